@@ -1,0 +1,13 @@
+export { COLORS, COLORS_PALLET, SPACING } from "./colors";
+export { FONT_FAMILY, FONT_SIZE_BASE, FONT_SIZE, LineHeight } from "./typography";
+export {
+  widthScale,
+  heighScale,
+  widthScaleToDP,
+  heighScaleToDP,
+  scaleFontSize,
+  fontSizePercentage,
+} from "./scaling";
+export * from "./styles";
+export { PAPER_THEME, type AppPaperTheme } from "./paper";
+export { FONT_MAP, useAppFonts } from "./fonts";
