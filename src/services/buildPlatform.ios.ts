@@ -1,0 +1,1 @@
+export const BUILD_PLATFORM: "IOS" | "ANDROID" = "IOS";

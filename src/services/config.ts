@@ -1,0 +1,95 @@
+import { BUILD_PLATFORM } from "./buildPlatform";
+
+// Each variable is read literally as process.env.EXPO_PUBLIC_* so that Expo inlines it at build time.
+const DEFAULT_API_URL = "http://127.0.0.1:4000/v3";
+const DEFAULT_API_KEY = "SandboxApiKey0123456789abcdefghijKLMNOPQ";
+const DEFAULT_APP_ID = "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30";
+const DEFAULT_SIGNUP_URL = "http://127.0.0.1:4000/signup/register?openid.return_to=#nav-header";
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
+
+function isDevelopmentBuild(): boolean {
+  // Outside a bundler (plain Node tests) there is no __DEV__: treat it as a development run.
+  return typeof __DEV__ === "undefined" ? true : __DEV__;
+}
+
+function hostOf(url: string): string | null {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+export function isLoopbackUrl(url: string): boolean {
+  const host = hostOf(url);
+  return host !== null && (LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host));
+}
+
+/**
+ * A production build talks to the operator only over https; plain http is accepted for loopback
+ * addresses and development builds. A wrong setting stops the app at start instead of sending
+ * credentials in the clear.
+ */
+export function assertSecureUrl(name: string, url: string, development: boolean): string {
+  if (/^https:\/\//i.test(url)) return url;
+  if (/^http:\/\//i.test(url) && (development || isLoopbackUrl(url))) return url;
+  throw new Error(
+    `${name} must be an https:// address in a production build (got "${url}"); plain http is allowed only for loopback hosts or development builds.`,
+  );
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== "" ? value.trim() : fallback;
+}
+
+const development = isDevelopmentBuild();
+
+export const API_URL: string = assertSecureUrl(
+  "EXPO_PUBLIC_API_URL",
+  setting(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL).replace(/\/+$/, ""),
+  development,
+);
+export const API_KEY: string = setting(process.env.EXPO_PUBLIC_API_KEY, DEFAULT_API_KEY);
+export const APP_ID: string = setting(process.env.EXPO_PUBLIC_APP_ID, DEFAULT_APP_ID);
+export const SIGNUP_ROUTE: string = assertSecureUrl(
+  "EXPO_PUBLIC_SIGNUP_URL",
+  setting(process.env.EXPO_PUBLIC_SIGNUP_URL, DEFAULT_SIGNUP_URL),
+  development,
+);
+
+export const CONSTANTS = {
+  USER_PROFILE: "user_profile",
+  SIGNUP_ROUTE,
+} as const;
+
+export const BUILD_NUMBERS = { IOS: "2101190", ANDROID: "202101190" } as const;
+
+export function getApiUrl(): string {
+  return API_URL;
+}
+
+export function getApiKey(): string {
+  return API_KEY;
+}
+
+export function getAppId(): string {
+  return APP_ID;
+}
+
+/** "IOS" on iOS, "ANDROID" on Android and on the web. */
+export function getPlatformId(): "IOS" | "ANDROID" {
+  return BUILD_PLATFORM;
+}
+
+export function getBuildNumber(): string {
+  return BUILD_NUMBERS[BUILD_PLATFORM];
+}
+
+// The identity token of the current sign-in lives in memory only.
+let authToken: string | undefined;
+
+export function setAuthToken(token?: string): void {
+  authToken = token;
+}
+
+export function getAuthToken(): string | undefined {
+  return authToken;
+}

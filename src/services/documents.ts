@@ -1,0 +1,182 @@
+// The GraphQL documents the client sends, as fixed texts. Several share an operation name
+// (three "GetMe", two "getPosProfile"): each is always referred to by its own constant.
+
+const TX_SELECTION_A = `
+      txId
+      createAt
+      cashFlow
+      fromUserId
+      toUserName
+      typeTx
+      calculatedAmount
+      fee
+      calculatedFee
+      amount
+      currencyId`;
+
+const TX_SELECTION_B = `
+      txId
+      createAt
+      cashFlow
+      fromUserName
+      fromUserId
+      toUserName
+      typeTx
+      calculatedAmount
+      fee
+      calculatedFee
+      amount
+      currencyId`;
+
+const USER_SELECTION = `
+    active
+    createAt
+    config {
+      defaultCurrency
+      language
+    }
+    email
+    expirationPassword
+    familyName
+    givenName
+    kycStatus
+    modifiedAt
+    nickName
+    ownerId
+    phoneNumber
+    totpStatus
+    userId
+    userName
+    userType
+    balance {
+      balance
+      calculatedBalance
+      nativeBalance
+    }
+    txList {${TX_SELECTION_A}
+    }
+    appInfo {
+      Id
+      rsaPublicKey
+      maintenance
+      mainRollImages {
+        uri
+        Description
+        urlInfo
+      }
+      platformBuild {
+        appVersion
+        buildVersion
+        platformId
+      }
+      exRateList {
+        active
+        currencyCode
+        currencyId
+        currencyName
+        currencyNamePlural
+        decimalDigits
+        exchangeRate
+        rounding
+        symbol
+        symbolNative
+      }
+    }`;
+
+const POS_SELECTION = `
+    active
+    configuration {
+      currencyId
+    }
+    createAt
+    description
+    modifiedAt
+    ownerId
+    posId
+    qrPass
+    userName`;
+
+export const GetTokens = `query GetTokens($credentials: CredentialsInput!) {
+  getTokens(credentials: $credentials) {
+    idToken
+  }
+}`;
+
+export const GetMe = `query GetMe {
+  getMe {${USER_SELECTION}
+  }
+}`;
+
+export const UpdateConfig = `mutation updateUserConfig($input: UpdateUserConfigInput!) {
+  updateUserConfig(input: $input)
+}`;
+
+export const GetUserBeneficiaryList = `query GetMe {
+  getMe {
+    beneficiaries {${USER_SELECTION.replace(/\n/g, "\n  ")}
+    }
+  }
+}`;
+
+export const ChangeUserStatus = `mutation ChangeUserStatus($input: FindUserBy!) {
+  changeUserStatus(input: $input)
+}`;
+
+export const GetUserPosList = `query GetMe {
+  getMe {
+    pointOfSales {${POS_SELECTION.replace(/\n/g, "\n  ")}
+      txList {${TX_SELECTION_B.replace(/\n/g, "\n  ")}
+      }
+    }
+  }
+}`;
+
+export const UpdatePos = `mutation updatePos($input: UpdatePOSInput!, $posId: String!) {
+  updatePos(input: $input, posId: $posId) {${POS_SELECTION}
+  }
+}`;
+
+export const CreatePos = `mutation createPos($input: CreatePOSInput!) {
+  createPos(input: $input) {${POS_SELECTION}
+  }
+}`;
+
+export const ResetPassword = `mutation ResetPassword($userName: String!) {
+  resetPassword(userName: $userName) {
+    userName
+    done
+  }
+}`;
+
+export const ResetPasswordConfirm = `mutation resetPasswordConfirm($input: ResetPasswordConfirmInput!) {
+  resetPasswordConfirm(input: $input) {
+    userName
+    done
+  }
+}`;
+
+export const SignUp = `mutation signUpUser($input: SignUpInput!) {
+  signUpUser(input: $input), {
+    userId
+  }
+}`;
+
+export const GetPosProfile = `query getPosProfile($posId: String!) {
+  getPosProfile(posId: $posId) {${POS_SELECTION}
+  }
+}`;
+
+export const GetPosTx = `query getPosProfile($posId: String!) {
+  getPosProfile(posId: $posId) {
+    txList {${TX_SELECTION_A}
+    }
+  }
+}`;
+
+export const TxEncodeHmac = `mutation txEncodeHmac($input: TxEncodeInput!) {
+  txEncodeHmac(input: $input)
+}`;
+
+export const TxPostHmac = `mutation txPostHmac($txToken: String!) {
+  txPostHmac(txToken: $txToken)
+}`;
