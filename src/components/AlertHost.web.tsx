@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useSyncExternalStore } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text, useTheme, type MD3Theme } from "react-native-paper";
 
@@ -7,7 +7,6 @@ import {
   removeAlert,
   subscribeAlerts,
   type AlertButton,
-  type QueuedAlert,
 } from "../services/alertQueue";
 
 function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
@@ -21,14 +20,8 @@ function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
  * the controls kit's provider. An alert that is not cancelable closes only through its buttons.
  */
 export default function AlertHost() {
-  const [queue, setQueue] = useState<readonly QueuedAlert[]>(getAlertQueue);
+  const queue = useSyncExternalStore(subscribeAlerts, getAlertQueue, getAlertQueue);
   const { colors } = useTheme<MD3Theme>();
-
-  useEffect(() => {
-    setQueue(getAlertQueue());
-    return subscribeAlerts(setQueue);
-  }, []);
-
   const alert = queue[0];
   if (!alert) return null;
 

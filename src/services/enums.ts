@@ -1,10 +1,12 @@
+/** The value type of one of the constant tables below, e.g. EnumValue<typeof TX_TYPE>. */
+export type EnumValue<T> = T[keyof T];
+
 export const TX_TYPE = {
   DEPOSIT: "DEPOSIT",
   WITHDRAW: "WITHDRAW",
   PAYMENT: "PAYMENT",
   TRANSFER: "TRANSFER",
 } as const;
-export type TX_TYPE = (typeof TX_TYPE)[keyof typeof TX_TYPE];
 
 export const FEE_TYPE = {
   DEPOSIT: "DEPOSIT",
@@ -17,21 +19,18 @@ export const FEE_TYPE = {
   DEPOSIT_BENEFICIARY: "DEPOSIT_BENEFICIARY",
   TRANSFER_BENEFICIARY: "TRANSFER_BENEFICIARY",
 } as const;
-export type FEE_TYPE = (typeof FEE_TYPE)[keyof typeof FEE_TYPE];
 
 export const DESTINATION_TYPE = {
   EMAIL: "EMAIL",
   USERID: "USERID",
   NICKNAME: "NICKNAME",
 } as const;
-export type DESTINATION_TYPE = (typeof DESTINATION_TYPE)[keyof typeof DESTINATION_TYPE];
 
 export const FIND_USER_BY = {
   EMAIL: "EMAIL",
   USERID: "USERID",
   NICKNAME: "NICKNAME",
 } as const;
-export type FIND_USER_BY = (typeof FIND_USER_BY)[keyof typeof FIND_USER_BY];
 
 export const UserType = {
   USER: "USER",
@@ -39,7 +38,6 @@ export const UserType = {
   BENEFICIARY: "BENEFICIARY",
   POS: "POS",
 } as const;
-export type UserType = (typeof UserType)[keyof typeof UserType];
 
 export const KYCStatus = {
   PENDING: "PENDING",
@@ -47,32 +45,27 @@ export const KYCStatus = {
   PASSED: "PASSED",
   REJECTED: "REJECTED",
 } as const;
-export type KYCStatus = (typeof KYCStatus)[keyof typeof KYCStatus];
 
 export const TOTPStatus = {
   ENABLED: "ENABLED",
   DISABLED: "DISABLED",
 } as const;
-export type TOTPStatus = (typeof TOTPStatus)[keyof typeof TOTPStatus];
 
 export const Languaje = {
   EN: "EN",
   ES: "ES",
 } as const;
-export type Languaje = (typeof Languaje)[keyof typeof Languaje];
 
 export const ORIGIN = {
   TALVERN: "TALVERN",
   VEXARO: "VEXARO",
 } as const;
-export type ORIGIN = (typeof ORIGIN)[keyof typeof ORIGIN];
 
 export const TypeSignKey = {
   TX: "Tx",
   POS: "Pos",
   COGNITO: "Cognito",
 } as const;
-export type TypeSignKey = (typeof TypeSignKey)[keyof typeof TypeSignKey];
 
 export const Ciphers = {
   AES_128: "aes128",
@@ -82,14 +75,12 @@ export const Ciphers = {
   AES_256_CTR: "aes-256-ctr",
   AES_256_CBC: "aes-256-cbc",
 } as const;
-export type Ciphers = (typeof Ciphers)[keyof typeof Ciphers];
 
 export const ResponseApiStatus = {
   Suscess: "Suscess",
   Failure: "Failure",
   Unauthorized: "Unauthorized",
 } as const;
-export type ResponseApiStatus = (typeof ResponseApiStatus)[keyof typeof ResponseApiStatus];
 
 // A numeric enumeration: looked up by name or by number.
 export enum ResponseHttpStatus {
@@ -108,4 +99,3 @@ export const ERROR_MESSAGES = {
   EXPIRED_TX: "TRANSACCION INVALIDA",
   INSUFICIENT_BALANCE: "SALDO INSUFICIENTE",
 } as const;
-export type ERROR_MESSAGES = (typeof ERROR_MESSAGES)[keyof typeof ERROR_MESSAGES];

@@ -11,7 +11,6 @@ export async function setItem(key: string, value: unknown): Promise<boolean> {
 }
 
 /** The stored JSON value; null when nothing is stored; false for an empty key, a failed read or bad JSON. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stored value's shape is the caller's
 export async function getItem(key: string): Promise<any> {
   if (!key) return false;
   try {

@@ -12,7 +12,6 @@ export type ServiceOutcome = {
   ok: boolean;
   status: number | null;
   problem: ServiceProblem | null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the parsed answer body, read by each store
   data: any;
 };
 
