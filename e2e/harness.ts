@@ -1,0 +1,436 @@
+// Runs journeys in Debian's Chromium against the exported web app, served by a sandbox with a fresh
+// in-memory database on a free port.
+//
+// The app is built once with the API at http://127.0.0.1:4000/v3. Each journey's browser opens the app at
+// http://127.0.0.1:4000/ and every request to 127.0.0.1:4000 is rewritten (transparently: the page keeps its
+// origin) to the journey's own sandbox port. Page and API therefore share one origin, as on a phone where
+// CORS does not exist; nothing else may be requested: any other host is aborted and fails the journey.
+import { spawnSync } from "node:child_process";
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { before, test } from "node:test";
+
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "playwright-core";
+
+import { decodePng, writeY4m } from "./y4m";
+
+export const ROOT = path.resolve(__dirname, "..");
+export const APP_HOST = "127.0.0.1:4000";
+export const APP_URL = `http://${APP_HOST}/`;
+const ARTIFACTS = path.join(ROOT, "e2e", ".artifacts");
+const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "babel.config.js", "metro.config.js", "package-lock.json"];
+
+// The build's fixed gateway identity (the sandbox's development settings), for set-up calls from tests.
+export const API_KEY = "SandboxApiKey0123456789abcdefghijKLMNOPQ";
+export const APP_ID = "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30";
+
+// Demo accounts of the sandbox's seed.
+export const USERS = {
+  ana: { email: "ana@example.com", password: "Ana12345!" },
+  tienda: { email: "tienda@example.com", password: "Tienda123!" },
+};
+
+// ------------------------------------------------------------------------------------------ web build
+
+function newest(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(target, { recursive: true })) {
+    const s = statSync(path.join(target, String(entry)));
+    if (s.mtimeMs > latest) latest = s.mtimeMs;
+  }
+  return latest;
+}
+
+function buildIsStale(): boolean {
+  const index = path.join(ROOT, "dist", "index.html");
+  if (!existsSync(index)) return true;
+  if (process.env.E2E_SKIP_BUILD === "1") return false;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.some((source) => newest(path.join(ROOT, source)) > built);
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let buildChecked = false;
+
+/**
+ * Exports the web app to dist/ when it is missing or older than its sources. Parallel test files share one
+ * build: the first takes a lock file, the others wait for it and then use its output.
+ */
+export async function ensureWebBuild(): Promise<void> {
+  if (buildChecked || !buildIsStale()) {
+    buildChecked = true;
+    return;
+  }
+  const lock = path.join(tmpdir(), `wallet-e2e-build-${Buffer.from(ROOT).toString("hex").slice(-32)}.lock`);
+  for (;;) {
+    let fd: number | undefined;
+    try {
+      fd = openSync(lock, "wx");
+    } catch {
+      const holder = Number(readFileSync(lock, "utf8") || "0");
+      if (holder && !processAlive(holder)) {
+        rmSync(lock, { force: true });
+        continue;
+      }
+      // Another test file is building: wait for it, then take its output as it is.
+      while (existsSync(lock)) await new Promise((resolve) => setTimeout(resolve, 500));
+      if (!existsSync(path.join(ROOT, "dist", "index.html"))) throw new Error("the web build failed in another test file");
+      buildChecked = true;
+      return;
+    }
+    try {
+      writeFileSync(fd, String(process.pid));
+      closeSync(fd);
+      const result = spawnSync("npm", ["run", "--silent", "build:web"], {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+        encoding: "utf8",
+      });
+      if (result.status !== 0) throw new Error(`npm run build:web failed:\n${result.stdout}\n${result.stderr}`);
+      buildChecked = true;
+      return;
+    } finally {
+      rmSync(lock, { force: true });
+    }
+  }
+}
+
+// Every journey file builds (or waits for the build) before its first journey, with a build-sized time-out.
+before(() => ensureWebBuild(), { timeout: 15 * 60_000 });
+
+// ------------------------------------------------------------------------------------------ sandbox
+
+export interface Sandbox {
+  port: number;
+  base: string;
+  close(): Promise<void>;
+}
+
+export async function startJourneySandbox(): Promise<Sandbox> {
+  const { startSandbox } = (await import("../sandbox/src/server")) as {
+    startSandbox: (options: Record<string, unknown>) => Promise<unknown>;
+  };
+  const started = (await startSandbox({
+    port: 0,
+    host: "127.0.0.1",
+    dbPath: ":memory:",
+    staticDir: path.join(ROOT, "dist"),
+    quiet: true,
+  })) as {
+    port?: number;
+    url?: string;
+    server?: { address(): unknown };
+    close?: () => Promise<void> | void;
+    stop?: () => Promise<void> | void;
+  };
+  let port = started.port;
+  if (!port && started.server) port = (started.server.address() as { port: number }).port;
+  if (!port && started.url) port = Number(new URL(started.url).port);
+  if (!port) throw new Error("startSandbox gave no port");
+  const close = started.close ?? started.stop;
+  return {
+    port,
+    base: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await close?.call(started);
+    },
+  };
+}
+
+// ------------------------------------------------------------------------------------------ browser
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).stdout.trim();
+  if (!found) throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
+}
+
+const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-dev-shm-usage",
+];
+
+function isLocal(url: string): boolean {
+  if (/^(data|blob|about):/.test(url)) return true;
+  try {
+    return new URL(url).hostname === "127.0.0.1";
+  } catch {
+    return false;
+  }
+}
+
+/** A phone-sized window. */
+export const VIEWPORT = { width: 412, height: 860 };
+
+interface ConsoleLine {
+  page: string;
+  type: string;
+  text: string;
+}
+
+export interface PageOptions {
+  /** A browser launched with a camera picture; by default the journey's plain browser. */
+  browser?: Browser;
+  /** Install Playwright's fake clock before the app starts (for the inactivity timer). */
+  clock?: boolean;
+  /** A label for artifacts and console lines. */
+  label?: string;
+  /** Do not open the app (the caller navigates). */
+  blank?: boolean;
+}
+
+function collectSecrets(value: unknown, into: Set<string>, keyPattern: RegExp, key = ""): void {
+  if (typeof value === "string") {
+    if (keyPattern.test(key) && value.length >= 4) into.add(value);
+    return;
+  }
+  if (value && typeof value === "object") {
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) collectSecrets(v, into, keyPattern, k);
+  }
+}
+
+const SECRET_KEYS = /^(password|newPassword|qrPass|idToken|accessToken|refreshToken)$/;
+
+export class Journey {
+  readonly secrets = new Set<string>();
+  readonly consoleLines: ConsoleLine[] = [];
+  readonly pageErrors: string[] = [];
+  readonly outsideRequests: string[] = [];
+  readonly pages: { label: string; page: Page }[] = [];
+  private readonly browsers: Browser[] = [];
+  private readonly pending: Promise<unknown>[] = [];
+  private plain?: Browser;
+  private readonly dir: string;
+
+  private constructor(
+    readonly name: string,
+    readonly sandbox: Sandbox,
+  ) {
+    this.dir = path.join(ARTIFACTS, name.replace(/[^a-z0-9_-]+/gi, "-").toLowerCase());
+  }
+
+  static async start(name: string): Promise<Journey> {
+    await ensureWebBuild();
+    return new Journey(name, await startJourneySandbox());
+  }
+
+  /** A Chromium; with `camera`, its fake camera shows that Y4M picture (read once, at launch). */
+  async launch({ camera }: { camera?: string } = {}): Promise<Browser> {
+    const args = [...CHROMIUM_FLAGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+    if (camera) args.push(`--use-file-for-fake-video-capture=${camera}`);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+    this.browsers.push(browser);
+    return browser;
+  }
+
+  /** A fresh browser context (own storage) with the app open, rerouted to this journey's sandbox. */
+  async newPage(options: PageOptions = {}): Promise<Page> {
+    const browser = options.browser ?? (this.plain ??= await this.launch());
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: "es-ES",
+      permissions: ["camera"],
+      serviceWorkers: "block",
+    });
+    await this.watch(context);
+    const page = await context.newPage();
+    const label = options.label ?? `page${this.pages.length + 1}`;
+    this.pages.push({ label, page });
+    page.on("pageerror", (error) => this.pageErrors.push(`[${label}] ${error.stack ?? error.message}`));
+    page.on("console", (message) => this.pending.push(this.record(label, message)));
+    if (options.clock) await page.clock.install();
+    if (!options.blank) await page.goto(APP_URL);
+    return page;
+  }
+
+  private async watch(context: BrowserContext): Promise<void> {
+    const port = this.sandbox.port;
+    await context.route(
+      (url) => !isLocal(url.href),
+      (route) => {
+        this.outsideRequests.push(route.request().url());
+        return route.abort("blockedbyclient");
+      },
+    );
+    await context.route(
+      (url) => url.host === APP_HOST,
+      (route) => route.continue({ url: route.request().url().replace(APP_HOST, `127.0.0.1:${port}`) }),
+    );
+    context.on("request", (request) => {
+      if (!isLocal(request.url())) this.outsideRequests.push(request.url());
+      const authorization = request.headers()["authorization"];
+      if (authorization) this.secrets.add(authorization.replace(/^Bearer\s+/i, ""));
+      if (request.url().endsWith("/graphql") && request.method() === "POST") {
+        try {
+          collectSecrets(JSON.parse(request.postData() ?? "{}").variables, this.secrets, SECRET_KEYS);
+        } catch {
+          // not JSON: nothing to collect
+        }
+      }
+    });
+    context.on("response", (response) => {
+      if (!response.url().endsWith("/graphql")) return;
+      this.pending.push(
+        response
+          .json()
+          .then((body: unknown) => collectSecrets(body, this.secrets, SECRET_KEYS))
+          .catch(() => undefined),
+      );
+    });
+  }
+
+  private async record(label: string, message: ConsoleMessage): Promise<void> {
+    const line: ConsoleLine = { page: label, type: message.type(), text: message.text() };
+    this.consoleLines.push(line);
+    // Objects show only as previews in text(): read their whole value while the page still has it.
+    const values = await Promise.all(
+      message.args().map((arg) => arg.jsonValue().then((v) => (typeof v === "string" ? v : JSON.stringify(v))).catch(() => "")),
+    );
+    const full = values.join(" ");
+    if (full && full !== line.text) line.text += `\n    ${full}`;
+  }
+
+  /** A value that must never reach the console (a password typed in a form, a pass read from a screen). */
+  secret(value: string): void {
+    this.secrets.add(value);
+  }
+
+  /** Sends the sandbox's control endpoint a command, e.g. `{ mode: "UPDATE" }`. */
+  async control(body: Record<string, unknown>): Promise<unknown> {
+    const response = await fetch(`${this.sandbox.base}/sandbox/control`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${JSON.stringify(body)}: HTTP ${response.status} ${await response.text()}`);
+    return response.json().catch(() => null);
+  }
+
+  /** The mail the sandbox delivered to `to`, oldest first. */
+  async outbox(to: string): Promise<{ to: string; subject?: string; text?: string; body?: string; [key: string]: unknown }[]> {
+    const response = await fetch(`${this.sandbox.base}/sandbox/outbox?to=${encodeURIComponent(to)}`);
+    if (!response.ok) throw new Error(`outbox: HTTP ${response.status}`);
+    const body = (await response.json()) as unknown;
+    const list = Array.isArray(body) ? body : ((body as { messages?: unknown[]; mail?: unknown[] }).messages ?? (body as { mail?: unknown[] }).mail ?? []);
+    return list as { to: string; subject?: string; text?: string; body?: string }[];
+  }
+
+  /** A GraphQL call straight to the sandbox, for set-up and for checks the screens do not show. */
+  async graphql(query: string, variables?: Record<string, unknown>, token?: string): Promise<{ data: any; errors?: { message: string }[] }> {
+    const response = await fetch(`${this.sandbox.base}/v3/graphql`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "x-api-key": API_KEY,
+        "x-app-id": APP_ID,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(variables ? { query, variables } : { query }),
+    });
+    return (await response.json()) as { data: any; errors?: { message: string }[] };
+  }
+
+  /** Signs in through the service directly and answers the identity token. */
+  async token(userName: string, password: string, credentialType = "US"): Promise<string> {
+    const answer = await this.graphql(
+      "query GetTokens($credentials: CredentialsInput!) { getTokens(credentials: $credentials) { idToken } }",
+      { credentials: { userName, password, credentialType } },
+    );
+    const token = answer.data?.getTokens?.idToken as string | undefined;
+    if (!token) throw new Error(`sign-in of ${userName} failed: ${JSON.stringify(answer.errors)}`);
+    this.secrets.add(token);
+    this.secrets.add(password);
+    return token;
+  }
+
+  /** Screenshots `qr` (a shown QR image) into a Y4M picture for a fake camera; answers its path. */
+  async cameraPicture(qr: Locator, name: string): Promise<string> {
+    mkdirSync(this.workDir(), { recursive: true });
+    const file = path.join(this.workDir(), `${name}.y4m`);
+    writeY4m(file, decodePng(await qr.screenshot({ animations: "disabled" })));
+    return file;
+  }
+
+  private workDir(): string {
+    return path.join(tmpdir(), `wallet-e2e-${process.pid}`, path.basename(this.dir));
+  }
+
+  /** The checks every journey ends with. */
+  async verify(): Promise<void> {
+    await this.settle();
+    const problems: string[] = [];
+    if (this.pageErrors.length) problems.push(`page errors:\n  ${this.pageErrors.join("\n  ")}`);
+    if (this.outsideRequests.length) problems.push(`requests left 127.0.0.1:\n  ${this.outsideRequests.join("\n  ")}`);
+    const leaks: string[] = [];
+    for (const line of this.consoleLines) {
+      for (const secret of this.secrets) {
+        if (line.text.includes(secret)) leaks.push(`[${line.page}] a secret (${secret.slice(0, 4)}…) in: ${line.text.slice(0, 200)}`);
+      }
+      if (/authorization["']?\s*[:=]/i.test(line.text)) leaks.push(`[${line.page}] an Authorization header in: ${line.text.slice(0, 200)}`);
+    }
+    if (leaks.length) problems.push(`the console showed secrets:\n  ${leaks.join("\n  ")}`);
+    if (problems.length) throw new Error(problems.join("\n"));
+  }
+
+  private async settle(): Promise<void> {
+    while (this.pending.length) await Promise.allSettled(this.pending.splice(0));
+  }
+
+  /** Saves every open page's screenshot and console under e2e/.artifacts/<journey>/. */
+  async saveArtifacts(error: unknown): Promise<void> {
+    await this.settle();
+    mkdirSync(this.dir, { recursive: true });
+    writeFileSync(path.join(this.dir, "error.txt"), String((error as Error)?.stack ?? error));
+    for (const { label, page } of this.pages) {
+      if (!page.isClosed()) {
+        await page.screenshot({ path: path.join(this.dir, `${label}.png`), fullPage: true, timeout: 5000 }).catch(() => undefined);
+      }
+      const lines = this.consoleLines.filter((line) => line.page === label).map((line) => `${line.type}: ${line.text}`);
+      writeFileSync(path.join(this.dir, `${label}.console.txt`), lines.join("\n") + "\n");
+    }
+    if (this.pageErrors.length) writeFileSync(path.join(this.dir, "page-errors.txt"), this.pageErrors.join("\n\n"));
+  }
+
+  async close(): Promise<void> {
+    await Promise.allSettled(this.browsers.map((browser) => browser.close()));
+    await this.sandbox.close().catch(() => undefined);
+    rmSync(this.workDir(), { recursive: true, force: true });
+  }
+}
+
+/**
+ * One journey: a node:test test with its own sandbox and browsers. It fails on a page error, a request that
+ * left 127.0.0.1 or a secret in any console; when it fails it leaves screenshots and console logs behind.
+ */
+export function journey(name: string, body: (j: Journey) => Promise<void>, { timeout = 240_000 } = {}): void {
+  test(name, { timeout }, async () => {
+    const j = await Journey.start(name);
+    try {
+      await body(j);
+      await j.verify();
+    } catch (error) {
+      await j.saveArtifacts(error);
+      throw error;
+    } finally {
+      await j.close();
+    }
+  });
+}
