@@ -21,5 +21,6 @@ export function formatCurrency(amount: number, currency: string): string {
   const formatter = formatterFor(currency);
   if (formatter) return formatter.format(amount);
   // A malformed code must not break the screen that writes the amount: the figure with the code as given.
-  return `${plainFormatter.format(amount)}\u00A0${currency}`;
+  const figure = plainFormatter.format(amount);
+  return currency ? `${figure}\u00A0${currency}` : figure;
 }

@@ -1,0 +1,93 @@
+const ENV_NAMES = ["EXPO_PUBLIC_API_URL", "EXPO_PUBLIC_API_KEY", "EXPO_PUBLIC_APP_ID", "EXPO_PUBLIC_SIGNUP_URL"] as const;
+const savedEnv = Object.fromEntries(ENV_NAMES.map((name) => [name, process.env[name]]));
+const globals = globalThis as { __DEV__?: boolean };
+
+function loadConfig(env: Partial<Record<(typeof ENV_NAMES)[number], string>>, dev?: boolean) {
+  for (const name of ENV_NAMES) delete process.env[name];
+  Object.assign(process.env, env);
+  if (dev === undefined) delete globals.__DEV__;
+  else globals.__DEV__ = dev;
+  let config!: typeof import("../config");
+  jest.isolateModules(() => {
+    config = require("../config");
+  });
+  return config;
+}
+
+afterEach(() => {
+  for (const name of ENV_NAMES) {
+    if (savedEnv[name] === undefined) delete process.env[name];
+    else process.env[name] = savedEnv[name];
+  }
+  delete globals.__DEV__;
+});
+
+test("defaults point at the local sandbox", () => {
+  const config = loadConfig({});
+  expect(config.getApiUrl()).toBe("http://127.0.0.1:4000/v3");
+  expect(config.getApiKey()).toMatch(/^[A-Za-z0-9]{40}$/);
+  expect(config.getAppId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  expect(config.SIGNUP_ROUTE).toBe("http://127.0.0.1:4000/signup/register?openid.return_to=#nav-header");
+  expect(config.CONSTANTS.USER_PROFILE).toBe("user_profile");
+});
+
+test("build-time settings replace the defaults", () => {
+  const config = loadConfig(
+    {
+      EXPO_PUBLIC_API_URL: "https://api.example.test/v3/",
+      EXPO_PUBLIC_API_KEY: "K".repeat(40),
+      EXPO_PUBLIC_APP_ID: "00000000-1111-2222-3333-444444444444",
+      EXPO_PUBLIC_SIGNUP_URL: "https://www.example.test/signup/register?openid.return_to=#nav-header",
+    },
+    false,
+  );
+  expect(config.getApiUrl()).toBe("https://api.example.test/v3");
+  expect(config.API_KEY).toBe("K".repeat(40));
+  expect(config.APP_ID).toBe("00000000-1111-2222-3333-444444444444");
+  expect(config.SIGNUP_ROUTE).toBe("https://www.example.test/signup/register?openid.return_to=#nav-header");
+});
+
+describe("a production build refuses plain http to a host that is not loopback", () => {
+  test.each([
+    ["http://api.example.test/v3", false, "refused"],
+    ["http://10.0.0.5:4000/v3", false, "refused"],
+    ["http://127.0.0.1.example.test/v3", false, "refused"],
+    ["ftp://api.example.test/v3", false, "refused"],
+    ["http://api.example.test/v3", true, "accepted"],
+    ["http://127.0.0.1:4000/v3", false, "accepted"],
+    ["http://localhost:4000/v3", false, "accepted"],
+    ["http://[::1]:4000/v3", false, "accepted"],
+    ["https://api.example.test/v3", false, "accepted"],
+  ])("API address %s in a %s build is %s", (url, dev, verdict) => {
+    const load = () => loadConfig({ EXPO_PUBLIC_API_URL: url }, dev);
+    if (verdict === "refused") expect(load).toThrow(/EXPO_PUBLIC_API_URL must be an https:\/\/ address/);
+    else expect(load().API_URL).toBe(url);
+  });
+
+  test("the sign-up page follows the same rule", () => {
+    expect(() => loadConfig({ EXPO_PUBLIC_SIGNUP_URL: "http://www.example.test/signup/register" }, false)).toThrow(
+      /EXPO_PUBLIC_SIGNUP_URL/,
+    );
+  });
+});
+
+test("the token is held in memory only, absent before the first sign-in", () => {
+  const config = loadConfig({});
+  expect(config.getAuthToken()).toBeUndefined();
+  config.setAuthToken("abc");
+  expect(config.getAuthToken()).toBe("abc");
+  config.setAuthToken(undefined);
+  expect(config.getAuthToken()).toBeUndefined();
+});
+
+test("build numbers: the Android one off iOS (the browser build counts as Android), the iOS one on iOS", () => {
+  const config = loadConfig({});
+  expect(config.getBuildNumber()).toBe("202101190");
+  expect(config.getPlatformId()).toBe("ANDROID");
+  jest.isolateModules(() => {
+    jest.doMock("../buildPlatform", () => jest.requireActual("../buildPlatform.ios"));
+    const ios: typeof import("../config") = require("../config");
+    expect(ios.getBuildNumber()).toBe("2101190");
+    expect(ios.getPlatformId()).toBe("IOS");
+  });
+});

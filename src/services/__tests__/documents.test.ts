@@ -1,0 +1,87 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import {
+  buildSchema,
+  Kind,
+  parse,
+  print,
+  validate,
+  type FieldNode,
+  type OperationDefinitionNode,
+} from "graphql";
+
+import * as documents from "../documents";
+
+const schema = buildSchema(readFileSync(join(__dirname, "../../../sandbox/schema.graphql"), "utf8"));
+
+// document constant -> kind, operation name, root field, variables as "$name: Type"
+const CATALOGUE: Record<string, [string, string, string, string[]]> = {
+  GetTokens: ["query", "GetTokens", "getTokens", ["$credentials: CredentialsInput!"]],
+  GetMe: ["query", "GetMe", "getMe", []],
+  UpdateConfig: ["mutation", "updateUserConfig", "updateUserConfig", ["$input: UpdateUserConfigInput!"]],
+  GetUserBeneficiaryList: ["query", "GetMe", "getMe", []],
+  ChangeUserStatus: ["mutation", "ChangeUserStatus", "changeUserStatus", ["$input: FindUserBy!"]],
+  GetUserPosList: ["query", "GetMe", "getMe", []],
+  UpdatePos: ["mutation", "updatePos", "updatePos", ["$input: UpdatePOSInput!", "$posId: String!"]],
+  CreatePos: ["mutation", "createPos", "createPos", ["$input: CreatePOSInput!"]],
+  ResetPassword: ["mutation", "ResetPassword", "resetPassword", ["$userName: String!"]],
+  ResetPasswordConfirm: [
+    "mutation",
+    "resetPasswordConfirm",
+    "resetPasswordConfirm",
+    ["$input: ResetPasswordConfirmInput!"],
+  ],
+  SignUp: ["mutation", "signUpUser", "signUpUser", ["$input: SignUpInput!"]],
+  GetPosProfile: ["query", "getPosProfile", "getPosProfile", ["$posId: String!"]],
+  GetPosTx: ["query", "getPosProfile", "getPosProfile", ["$posId: String!"]],
+  TxEncodeHmac: ["mutation", "txEncodeHmac", "txEncodeHmac", ["$input: TxEncodeInput!"]],
+  TxPostHmac: ["mutation", "txPostHmac", "txPostHmac", ["$txToken: String!"]],
+};
+
+test("the module exports exactly the fifteen documents", () => {
+  expect(Object.keys(documents).sort()).toEqual(Object.keys(CATALOGUE).sort());
+});
+
+describe.each(Object.entries(CATALOGUE))("%s", (name, [kind, operationName, rootField, variables]) => {
+  const text = (documents as Record<string, string>)[name];
+
+  test("is valid against the service's schema", () => {
+    expect(validate(schema, parse(text))).toEqual([]);
+  });
+
+  test(`is ${kind} ${operationName} on ${rootField}`, () => {
+    const definitions = parse(text).definitions;
+    expect(definitions).toHaveLength(1);
+    const operation = definitions[0] as OperationDefinitionNode;
+    expect(operation.operation).toBe(kind);
+    expect(operation.name?.value).toBe(operationName);
+    expect(operation.selectionSet.selections.map((field) => (field as FieldNode).name.value)).toEqual([rootField]);
+    expect(operation.variableDefinitions?.map(print) ?? []).toEqual(variables);
+  });
+});
+
+function selectionOf(text: string, path: string[]): string[] {
+  let selections = (parse(text).definitions[0] as OperationDefinitionNode).selectionSet.selections;
+  for (const step of path) {
+    const field = selections.find((node) => node.kind === Kind.FIELD && node.name.value === step) as FieldNode;
+    selections = field.selectionSet!.selections;
+  }
+  return selections.map((node) => (node as FieldNode).name.value);
+}
+
+test("the three GetMe documents select different parts of the same root field", () => {
+  expect(selectionOf(documents.GetMe, ["getMe"])).toContain("appInfo");
+  expect(selectionOf(documents.GetUserBeneficiaryList, ["getMe"])).toEqual(["beneficiaries"]);
+  expect(selectionOf(documents.GetUserBeneficiaryList, ["getMe", "beneficiaries"])).toEqual(
+    selectionOf(documents.GetMe, ["getMe"]),
+  );
+  expect(selectionOf(documents.GetUserPosList, ["getMe"])).toEqual(["pointOfSales"]);
+  expect(selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales"])).toEqual([
+    ...selectionOf(documents.GetPosProfile, ["getPosProfile"]),
+    "txList",
+  ]);
+  // Terminal lists name the payer; the others do not.
+  expect(selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales", "txList"])).toContain("fromUserName");
+  expect(selectionOf(documents.GetPosTx, ["getPosProfile", "txList"])).not.toContain("fromUserName");
+});
