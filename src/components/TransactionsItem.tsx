@@ -1,0 +1,146 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import Feather from "@expo/vector-icons/Feather";
+import { observer } from "mobx-react-lite";
+import dayjs from "dayjs";
+
+import { formatCurrency } from "../services/format";
+import { COLORS, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../theme";
+
+/** The members of a transaction that a row reads (a `TxModel` record or its snapshot). */
+export type TransactionsItemTx = {
+  txId: string;
+  createAt?: unknown;
+  cashFlow: string;
+  typeTx: string;
+  calculatedAmount: string;
+  amount: string;
+  currencyId: string;
+  toUserName: string;
+};
+
+export type TransactionsItemProps = { transaction: TransactionsItemTx; item?: number };
+
+type FeatherName = keyof typeof Feather.glyphMap;
+
+/** Direction glyph by cash flow, then by transaction type; a missing entry leaves the slot empty. */
+export const TX_ICONS: Record<"IN" | "OUT", Partial<Record<string, FeatherName>>> = {
+  IN: {
+    TRANSFER: "arrow-left",
+    DEPOSIT: "arrow-down-left",
+    PAYMENT: "arrow-down-left",
+    WITHDRAW: "arrow-down",
+    FEE: "arrow-down-right",
+    IN: "plus",
+  },
+  OUT: {
+    TRANSFER: "arrow-right",
+    PAYMENT: "arrow-up-right",
+    WITHDRAW: "arrow-up",
+    FEE: "arrow-down-right",
+    OUT: "minus",
+  },
+};
+
+export function txIcon(cashFlow: string, typeTx: string): FeatherName | undefined {
+  const byType = cashFlow === "IN" || cashFlow === "OUT" ? TX_ICONS[cashFlow] : undefined;
+  return byType && Object.prototype.hasOwnProperty.call(byType, typeTx) ? byType[typeTx] : undefined;
+}
+
+/** The service's creation time: an ISO text, or milliseconds since the epoch as a number or digits. */
+function parseCreateAt(createAt: unknown): dayjs.Dayjs | null {
+  if (createAt == null || createAt === "") return null;
+  const value =
+    typeof createAt === "number" || (typeof createAt === "string" && /^\d+$/.test(createAt))
+      ? dayjs(Number(createAt))
+      : typeof createAt === "string"
+        ? dayjs(createAt)
+        : null;
+  return value && value.isValid() ? value : null;
+}
+
+const SHORT_ID_LENGTH = 12;
+
+/** The identifier's last characters, which tell rows apart and match what support tools show. */
+export function shortTxId(txId: string): string {
+  return txId.length > SHORT_ID_LENGTH ? `…${txId.slice(-SHORT_ID_LENGTH)}` : txId;
+}
+
+/**
+ * The amount in its own currency. When the amount is not a number or the code is not three letters, the
+ * row shows both as received instead of a misleading figure.
+ */
+export function currencyLine(amount: string, currencyId: string): string {
+  const value = Number(amount);
+  if (amount.trim() === "" || !Number.isFinite(value) || !/^[A-Za-z]{3}$/.test(currencyId)) {
+    return `${amount} ${currencyId}`.trim();
+  }
+  return formatCurrency(value, currencyId.toUpperCase());
+}
+
+/** One row of a transaction list. */
+export const TransactionsItem = observer(function TransactionsItem({ transaction }: TransactionsItemProps) {
+  const incoming = transaction.cashFlow === "IN";
+  const icon = txIcon(transaction.cashFlow, transaction.typeTx);
+  const created = parseCreateAt(transaction.createAt);
+
+  return (
+    <View style={styles.row} testID={`TransactionsItem.${transaction.txId}`}>
+      <View style={styles.main}>
+        <Text
+          style={[styles.title, { color: incoming ? "green" : "red" }]}
+          testID="TransactionsItem.title"
+        >{`${transaction.calculatedAmount}Ƀ`}</Text>
+        <Text style={styles.numbers} testID="TransactionsItem.amount">
+          {currencyLine(transaction.amount, transaction.currencyId)}
+        </Text>
+        <Text style={styles.greyNumbers} testID="TransactionsItem.counterpart">
+          {transaction.toUserName}
+        </Text>
+        <Pressable testID="TransactionsItem.txId">
+          <Text style={styles.greyNumbers}>{shortTxId(transaction.txId)}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.right}>
+        <View style={styles.when}>
+          <Text style={styles.numbers} testID="TransactionsItem.date">
+            {created ? created.format("YYYY-MM-DD") : ""}
+          </Text>
+          <Text style={styles.greyNumbers} testID="TransactionsItem.time">
+            {created ? created.format("h:mm:ss a") : ""}
+          </Text>
+          <Text style={styles.type} testID="TransactionsItem.type">
+            {transaction.typeTx}
+          </Text>
+        </View>
+        <View style={styles.icon} testID="TransactionsItem.icon">
+          {icon ? (
+            <Feather name={icon} size={25} color={incoming ? COLORS.GREEN : COLORS.RED} />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: 4,
+    marginVertical: 2.5,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    backgroundColor: COLORS.WHITE,
+  },
+  main: { flex: 1 },
+  title: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.H3 },
+  numbers: { ...TEXT_STYLE_BASE, fontFamily: FONT_FAMILY.NUMBERS, fontSize: 1.1 * FONT_SIZE.M },
+  greyNumbers: { ...TEXT_STYLE_BASE_GREY, fontFamily: FONT_FAMILY.NUMBERS, fontSize: 1.1 * FONT_SIZE.M },
+  right: { flexDirection: "row", alignItems: "center" },
+  when: { alignItems: "flex-end", marginRight: 8 },
+  type: { color: COLORS.DARK_GRAY, fontSize: FONT_SIZE.M },
+  icon: { width: 25, alignItems: "center" },
+});
+
+export default TransactionsItem;
