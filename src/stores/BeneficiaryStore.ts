@@ -1,0 +1,111 @@
+import { applySnapshot, flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+
+import { checked, UserModel, type UserSnapshot } from "../models";
+import { ChangeUserStatus, GetUserBeneficiaryList } from "../services/documents";
+import { log } from "../services/logger";
+import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import {
+  describeFailure,
+  envelopeOf,
+  fail,
+  firstErrorMessage,
+  hasData,
+  logText,
+  rootOf,
+  succeed,
+  type ActionFlow,
+  type RootStore,
+} from "./support";
+
+const TAG = "BeneficiaryStore";
+const UserListModel = types.array(UserModel);
+
+export type LockBeneficiaryVariables = { input: { type: string; value: string } };
+
+/** The signed-in principal user's beneficiaries. */
+export const BeneficiaryStore = types
+  .model("beneficiaryStore", {
+    beneficiaries: types.array(UserModel),
+  })
+  .views((self) => ({
+    get root(): RootStore {
+      return rootOf(self);
+    },
+  }))
+  .actions((self) => ({
+    /** Replaces the list; a beneficiary already listed keeps its identity and takes the new values. */
+    setBeneficiaries(list: unknown) {
+      applySnapshot(self.beneficiaries, checked(UserListModel, list) as UserSnapshot[]);
+    },
+  }))
+  .actions((self) => {
+    /**
+     * Inverts a beneficiary's status. The list may have been reloaded while the request was under
+     * way, so the beneficiary is found by the e-mail the request named; the position the caller saw
+     * is used only when that e-mail is no longer listed.
+     */
+    function flipActive(email: unknown, index: number) {
+      const wanted = typeof email === "string" ? email.toLowerCase() : undefined;
+      const found =
+        wanted === undefined
+          ? -1
+          : self.beneficiaries.findIndex((element) => element.email.toLowerCase() === wanted);
+      const element = self.beneficiaries[found >= 0 ? found : index];
+      if (!element) throw new RangeError("the beneficiary is no longer listed");
+      element.active = !element.active;
+    }
+
+    const getBeneficiaries = flow(function* (message?: string): ActionFlow {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, message || "Actualizando Beneficiarios...");
+        const envelope = envelopeOf(yield graphqlServiceSauce(GetUserBeneficiaryList));
+        if (hasData(envelope)) {
+          self.setBeneficiaries(envelope.data.getMe.beneficiaries);
+          loading.reset();
+          return succeed(envelope.data);
+        }
+        const refusal = firstErrorMessage(envelope);
+        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+        loading.reset();
+        log(TAG, "Error getting beneficiaries", refusal);
+        return fail(refusal);
+      } catch (error) {
+        log(TAG, "Error getting beneficiaries", logText(error));
+        loading.reset();
+        return fail(describeFailure(error));
+      }
+    });
+
+    const lockBeneficiary = flow(function* (variables: LockBeneficiaryVariables, index: number): ActionFlow {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, "Cambiando Status...");
+        const envelope = envelopeOf(
+          yield graphqlServiceSauce(ChangeUserStatus, variables as unknown as GraphQLVariables),
+        );
+        if (hasData(envelope)) {
+          loading.reset();
+          flipActive(variables?.input?.value, index);
+          return succeed(envelope.data);
+        }
+        const refusal = firstErrorMessage(envelope);
+        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+        log(TAG, "Error changing status", refusal);
+        loading.setIsLoading(false, refusal);
+        return fail(refusal);
+      } catch (error) {
+        log(TAG, "Error changing status", logText(error));
+        loading.reset();
+        return fail(describeFailure(error));
+      }
+    });
+
+    return { getBeneficiaries, lockBeneficiary };
+  });
+
+export const BeneficiaryStoreInit: SnapshotIn<typeof BeneficiaryStore> = {
+  beneficiaries: [],
+};
+
+export type IBeneficiaryStore = Instance<typeof BeneficiaryStore>;

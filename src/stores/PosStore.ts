@@ -1,0 +1,122 @@
+import { applySnapshot, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+
+import { checked, LoadingStateModel, PosModel, TxModel, type PosSnapshot, type TxSnapshot } from "../models";
+import { getApiKey } from "../services/config";
+import { GetPosProfile, GetPosTx } from "../services/documents";
+import { log } from "../services/logger";
+import { graphqlServiceSauce } from "../services/transport";
+import {
+  envelopeOf,
+  errorMessages,
+  fail,
+  firstErrorMessage,
+  hasData,
+  logText,
+  rootOf,
+  succeed,
+  type ActionFlow,
+  type RootStore,
+} from "./support";
+
+const TAG = "PosStore";
+const TxListModel = types.array(TxModel);
+
+/** The terminal signed in on this device and its transactions. */
+export const PosStore = types
+  .model("PosStore", {
+    apiKey: types.maybe(types.string),
+    loadingState: types.optional(LoadingStateModel, { isLoading: false, message: "" }),
+    posProfile: types.maybe(PosModel),
+  })
+  .views((self) => ({
+    get root(): RootStore {
+      return rootOf(self);
+    },
+    get getIsLoading(): boolean {
+      return self.loadingState.isLoading;
+    },
+    get getTransactionList(): TxSnapshot[] {
+      return self.posProfile ? getSnapshot(self.posProfile.txList).slice() : [];
+    },
+    get input(): { posId: string } {
+      return { posId: self.posProfile?.posId ?? "" };
+    },
+  }))
+  .actions((self) => ({
+    setIsLoading(isLoading: boolean, message?: string | null) {
+      self.loadingState.isLoading = isLoading;
+      if (typeof message === "string" && message !== "") self.loadingState.message = message;
+    },
+    reset() {
+      self.posProfile = undefined;
+      self.loadingState.isLoading = false;
+      self.loadingState.message = "";
+    },
+  }))
+  .actions((self) => {
+    function storeProfile(record: unknown): PosSnapshot {
+      const profile = PosModel.create(checked(PosModel, record) as PosSnapshot);
+      self.posProfile = profile;
+      return getSnapshot(profile);
+    }
+
+    function storeTxList(list: unknown) {
+      const profile = self.posProfile;
+      if (!profile) throw new TypeError("no terminal profile is loaded");
+      applySnapshot(profile.txList, checked(TxListModel, list) as TxSnapshot[]);
+    }
+
+    /**
+     * Loads the terminal's profile. It raises the global busy indicator and leaves it raised on every
+     * path: its caller, the terminal sign-in, lowers it.
+     */
+    const getPosProfile = flow(function* (variables: { posId: string }): ActionFlow<PosSnapshot> {
+      const root = rootOf(self);
+      try {
+        root.loadingState.setIsLoading(true, "Obteniendo Información del POS...");
+        const envelope = envelopeOf(yield graphqlServiceSauce(GetPosProfile, variables));
+        if (hasData(envelope)) return succeed(storeProfile(envelope.data.getPosProfile));
+        log(TAG, "Error getting POS profile", errorMessages(envelope));
+        const refusal = firstErrorMessage(envelope);
+        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+        return fail(refusal);
+      } catch (error) {
+        log(TAG, "Error getting POS profile", logText(error));
+        self.setIsLoading(false);
+        root.authStore.logout();
+        return fail("Error obteniendo la información del POS");
+      }
+    });
+
+    const getPosTxList = flow(function* (variables: { posId: string }): ActionFlow {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, "Obteniendo lista de transacciones...!");
+        if (!self.posProfile) throw new TypeError("no terminal profile is loaded");
+        const envelope = envelopeOf(yield graphqlServiceSauce(GetPosTx, variables));
+        if (hasData(envelope)) {
+          storeTxList(envelope.data.getPosProfile.txList);
+          loading.reset();
+          return succeed();
+        }
+        const refusal = firstErrorMessage(envelope);
+        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+        log(TAG, "Error getting POS transactions", refusal);
+        loading.reset();
+        return fail(refusal);
+      } catch (error) {
+        log(TAG, "Error getting POS transactions", logText(error));
+        loading.reset();
+        return fail("Error interno");
+      }
+    });
+
+    return { getPosProfile, getPosTxList };
+  });
+
+export const PosStoreInit: SnapshotIn<typeof PosStore> = {
+  apiKey: getApiKey(),
+  loadingState: { isLoading: false, message: "" },
+};
+
+export type IPosStore = Instance<typeof PosStore>;

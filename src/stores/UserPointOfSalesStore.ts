@@ -1,0 +1,127 @@
+import { applySnapshot, cast, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+
+import { checked, PosModel, type PosSnapshot } from "../models";
+import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
+import { log } from "../services/logger";
+import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import {
+  envelopeOf,
+  fail,
+  hasData,
+  logText,
+  rootOf,
+  succeed,
+  type ActionFlow,
+  type RootStore,
+} from "./support";
+
+const TAG = "UserPointOfSalesStore";
+const PosListModel = types.array(PosModel);
+
+export type UpdatePosVariables = {
+  posId: string;
+  input: { active: boolean } | { configuration: { currencyId: string } } | { qrPass: string };
+};
+
+export type CreatePosVariables = {
+  input: { password: string; description: string; configuration: { currencyId: string } };
+};
+
+/** The signed-in merchant's terminals. */
+export const UserPointOfSalesStore = types
+  .model("UserPointOfSaleStore", {
+    pointOfSales: types.array(PosModel),
+  })
+  .views((self) => ({
+    get root(): RootStore {
+      return rootOf(self);
+    },
+    get getPosList(): PosSnapshot[] {
+      return getSnapshot(self.pointOfSales).slice();
+    },
+  }))
+  .actions((self) => {
+    /** Replaces the list; a terminal already listed keeps its identity and takes the new values. */
+    function setPointOfSales(list: unknown) {
+      applySnapshot(self.pointOfSales, checked(PosListModel, list) as PosSnapshot[]);
+    }
+
+    /**
+     * Puts a changed terminal back in the list. The list may have been reloaded while the change
+     * was under way, so the terminal is found by its identifier; the position the caller saw is
+     * used only when the identifier is no longer listed.
+     */
+    function putPos(record: unknown, index: number) {
+      const pos = checked(PosModel, record) as PosSnapshot;
+      const found = self.pointOfSales.findIndex((element) => element.posId === pos.posId);
+      const at = found >= 0 ? found : index;
+      if (!Number.isInteger(at) || at < 0 || at >= self.pointOfSales.length) {
+        throw new RangeError("the terminal is no longer listed");
+      }
+      self.pointOfSales.splice(at, 1, cast(pos));
+    }
+
+    function appendPos(record: unknown): PosSnapshot {
+      const pos = checked(PosModel, record) as PosSnapshot;
+      self.pointOfSales.push(pos);
+      return getSnapshot(self.pointOfSales[self.pointOfSales.length - 1]);
+    }
+
+    const getUserPosList = flow(function* (): ActionFlow {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, "Descargando Listado POS...");
+        const envelope = envelopeOf(yield graphqlServiceSauce(GetUserPosList));
+        if (!hasData(envelope)) throw new TypeError("the list was refused");
+        setPointOfSales(envelope.data.getMe.pointOfSales);
+        loading.reset();
+        return succeed();
+      } catch (error) {
+        log(TAG, "Error getting POS list", logText(error));
+        loading.reset();
+        return fail(loading.state.message);
+      }
+    });
+
+    const updatePos = flow(function* (variables: UpdatePosVariables, index: number): ActionFlow {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, "Actualizando POS...");
+        const outcome = yield graphqlServiceSauce(UpdatePos, variables as unknown as GraphQLVariables);
+        loading.reset();
+        const envelope = envelopeOf(outcome);
+        if (!hasData(envelope)) throw new TypeError("the change was refused");
+        putPos(envelope.data.updatePos, index);
+        return succeed();
+      } catch (error) {
+        log(TAG, "Error updating POS", logText(error));
+        loading.reset();
+        return fail(loading.state.message);
+      }
+    });
+
+    // The variables hold the new terminal's password: they are never logged.
+    const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosSnapshot> {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, "Registrando POS...");
+        const outcome = yield graphqlServiceSauce(CreatePos, variables as unknown as GraphQLVariables);
+        loading.reset();
+        const envelope = envelopeOf(outcome);
+        if (!hasData(envelope)) throw new TypeError("the registration was refused");
+        return succeed(appendPos(envelope.data.createPos));
+      } catch (error) {
+        log(TAG, "Error creating POS", logText(error));
+        loading.reset();
+        return fail(loading.state.message);
+      }
+    });
+
+    return { getUserPosList, updatePos, createPos };
+  });
+
+export const UserPointOfSalesStoreInit: SnapshotIn<typeof UserPointOfSalesStore> = {
+  pointOfSales: [],
+};
+
+export type IUserPointOfSalesStore = Instance<typeof UserPointOfSalesStore>;

@@ -1,0 +1,226 @@
+import { flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+
+import {
+  checked,
+  LoadingStateModel,
+  UserModel,
+  type PlatformSnapshot,
+  type TxSnapshot,
+  type UserSnapshot,
+} from "../models";
+import { showAlert } from "../services/alerts";
+import { CONSTANTS, getBuildNumber, getPlatformId } from "../services/config";
+import { GetMe, UpdateConfig } from "../services/documents";
+import { log } from "../services/logger";
+import { getItem, setItem } from "../services/storage";
+import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import {
+  envelopeOf,
+  fail,
+  firstErrorMessage,
+  hasData,
+  logText,
+  NoAnswerError,
+  nowIso,
+  rootOf,
+  succeed,
+  type ActionFlow,
+  type ActionResult,
+  type RootStore,
+} from "./support";
+
+const TAG = "UserStore";
+const STALE_AFTER_SECONDS = 10 * 60;
+const FREE_CANCELS = 3;
+
+/**
+ * Whether the running build is older than the published one. Build numbers are whole numbers
+ * written as digits: compared by length (leading zeros aside), then digit by digit. A build number
+ * that is not a digit text is never taken as newer.
+ */
+export function isOlderBuild(running: string, published: string): boolean {
+  if (!/^\d+$/.test(running) || !/^\d+$/.test(published)) return false;
+  const a = running.replace(/^0+(?=\d)/, "");
+  const b = published.replace(/^0+(?=\d)/, "");
+  if (a.length !== b.length) return a.length < b.length;
+  return a < b;
+}
+
+function unixSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+type StoredProfile = { updatedAt: number; getMe: UserSnapshot };
+
+/** The stored copy when it is readable and belongs to the signed-in user, else null. */
+function usableCopy(stored: unknown, userId: string | undefined): StoredProfile | null {
+  if (stored === null || typeof stored !== "object") return null;
+  const { updatedAt, getMe } = stored as { updatedAt?: unknown; getMe?: unknown };
+  if (typeof updatedAt !== "number" || !Number.isFinite(updatedAt)) return null;
+  if (!UserModel.is(getMe)) return null;
+  const profile = getMe as UserSnapshot;
+  if (userId === undefined || profile.userId !== userId) return null;
+  return { updatedAt, getMe: profile };
+}
+
+export const UserStore = types
+  .model("UserStore", {
+    buildNumber: types.optional(types.string, getBuildNumber()),
+    countUpdateProfile: types.optional(types.integer, 0),
+    lastBalanceUpdate: types.maybe(types.string),
+    userProfile: types.maybe(UserModel),
+    loadingState: types.optional(LoadingStateModel, { isLoading: false, message: "" }),
+  })
+  .views((self) => ({
+    get root(): RootStore {
+      return rootOf(self);
+    },
+    get getTransactionList(): TxSnapshot[] {
+      return self.userProfile ? getSnapshot(self.userProfile.txList).slice() : [];
+    },
+    get getConfig() {
+      return self.userProfile?.config;
+    },
+  }))
+  .actions((self) => ({
+    setUserProfile(profile: unknown) {
+      self.userProfile = UserModel.create(checked(UserModel, profile) as UserSnapshot);
+    },
+  }))
+  .actions((self) => {
+    /**
+     * Warns when a newer build is published. Throws when the list has no entry for this platform,
+     * which makes the profile answer unusable.
+     */
+    function checkVersion(platformBuild: readonly PlatformSnapshot[]) {
+      const platformId = getPlatformId();
+      const entry = platformBuild.find((build) => build.platformId === platformId);
+      log(TAG, self.buildNumber);
+      if (!entry) throw new TypeError(`no published build for ${platformId}`);
+      log(TAG, entry.buildVersion);
+      if (isOlderBuild(self.buildNumber, entry.buildVersion)) {
+        const root = rootOf(self);
+        root.loadingState.reset();
+        showAlert(
+          "Info",
+          `Existe una actualición: ${entry.buildVersion} por favor instalar`,
+          [{ text: "Ok", onPress: () => root.authStore.logout() }],
+          { cancelable: false },
+        );
+      }
+    }
+
+    const getMe = flow(function* (message?: string): ActionFlow {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, message || "Configurando perfil....");
+        log(TAG, "GetMe Start");
+        const outcome = yield graphqlServiceSauce(GetMe);
+        const envelope = outcome?.data;
+        const hasBody = envelope !== null && typeof envelope === "object";
+        // No answer at all is a failure of the request; an answer without a body is a refusal without text.
+        if (!hasBody && (outcome?.status === null || outcome?.status === undefined)) throw new NoAnswerError();
+        if (hasBody && hasData(envelope)) {
+          log(TAG, "GetMe Done");
+          // The whole answer is checked before anything is stored, so a refused answer changes nothing.
+          const profile = checked(UserModel, envelope.data.getMe) as UserSnapshot;
+          checkVersion(profile.appInfo?.platformBuild ?? []);
+          rootOf(self).appInfo.setAppInfo(profile.appInfo ?? {});
+          self.setUserProfile(profile);
+          yield setItem(CONSTANTS.USER_PROFILE, { updatedAt: unixSeconds(), getMe: profile });
+          loading.reset();
+          return succeed();
+        }
+        log(TAG, "Error getting GetMe", firstErrorMessage(envelope) ?? "(sin errores)");
+        loading.reset();
+        return fail(firstErrorMessage(envelope) ?? "");
+      } catch (error) {
+        log(TAG, "Error getting GetMe", logText(error));
+        loading.reset();
+        return fail("Error obteniendo perfil de usuario");
+      }
+    });
+
+    function countLastUpdateIncrement() {
+      if (self.countUpdateProfile >= FREE_CANCELS) {
+        getMe();
+        return;
+      }
+      self.countUpdateProfile += 1;
+    }
+
+    // The busy text is not used: restoring shows the stored copy at once.
+    const hydrateStore = flow(function* (_message?: string): ActionFlow {
+      const root = rootOf(self);
+      try {
+        log(TAG, "Hydrated Start");
+        const copy = usableCopy(yield getItem(CONSTANTS.USER_PROFILE), root.authStore.userId);
+        if (!copy) {
+          const result: ActionResult = yield getMe();
+          log(TAG, "Hydrated Done");
+          return result;
+        }
+        self.setUserProfile(copy.getMe);
+        root.appInfo.setAppInfo(copy.getMe.appInfo ?? {});
+        const threshold = unixSeconds() - STALE_AFTER_SECONDS;
+        log(TAG, `Last ${threshold}`);
+        log(TAG, `UpdatedAt ${copy.updatedAt}`);
+        if (copy.updatedAt < threshold) {
+          showAlert(
+            "Info",
+            "Ultima actualización mayor a 10 min por favor actualizar",
+            [
+              { text: "Aceptar", onPress: () => getMe() },
+              { text: "Cancelar", onPress: () => countLastUpdateIncrement() },
+            ],
+            { cancelable: true },
+          );
+        }
+        log(TAG, "Hydrated Done");
+        root.loadingState.reset();
+        return succeed();
+      } catch (error) {
+        log(TAG, "Error hydrating", logText(error));
+        root.loadingState.reset();
+        return fail("Error obteniendo perfil de usuario");
+      }
+    });
+
+    const updateUserConfig = flow(function* (
+      variables: { input: GraphQLVariables },
+      message?: string,
+    ): ActionFlow {
+      const loading = rootOf(self).loadingState;
+      try {
+        loading.setIsLoading(true, message || "Actualizando configuración...");
+        log(TAG, "UpdateUserConfig Start");
+        const envelope = envelopeOf(yield graphqlServiceSauce(UpdateConfig, variables));
+        log(TAG, "UpdateUserConfig Finish");
+        if (!hasData(envelope)) {
+          const refusal = firstErrorMessage(envelope);
+          if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+          log(TAG, refusal);
+          loading.reset();
+          return fail(refusal);
+        }
+        yield getMe();
+        loading.reset();
+        return succeed();
+      } catch (error) {
+        log(TAG, logText(error));
+        loading.reset();
+        return fail("ERROR INTERNO");
+      }
+    });
+
+    return { checkVersion, getMe, countLastUpdateIncrement, hydrateStore, updateUserConfig };
+  });
+
+export const UserStoreInit: SnapshotIn<typeof UserStore> = {
+  buildNumber: getBuildNumber(),
+  countUpdateProfile: 0,
+  lastBalanceUpdate: nowIso(),
+  loadingState: { isLoading: false, message: "" },
+};
+
+export type IUserStore = Instance<typeof UserStore>;
