@@ -1,0 +1,54 @@
+import React from "react";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
+
+import { PosListTxScreen } from "../../screens/pos/PosListTxScreen";
+import { ChargeScreen } from "../../screens/wallet/ChargeScreen";
+import { COLORS, TEXT_STYLE_BASE, heighScale, widthScale } from "../../theme";
+import { terminalHeaderOptions } from "./headers";
+import { AppRoute } from "./routes";
+import { returnToExistingRoute } from "./stackRouter";
+
+const Stack = createNativeStackNavigator();
+const Tab = createMaterialTopTabNavigator();
+
+/** The terminal's two tabs, opening on the charge tab; each tab takes half the window. */
+export function PosTopTabNavigator() {
+  const half = widthScale(100) / 2;
+  return (
+    <Tab.Navigator
+      initialRouteName={AppRoute.POS_CHARGE}
+      screenOptions={{
+        lazy: true,
+        tabBarStyle: { backgroundColor: COLORS.WHITE },
+        tabBarItemStyle: { width: half },
+        tabBarIndicatorStyle: { backgroundColor: COLORS.RED, height: heighScale(1), width: half },
+        tabBarActiveTintColor: COLORS.BLACK,
+        tabBarInactiveTintColor: COLORS.BLACK,
+        tabBarLabelStyle: { ...TEXT_STYLE_BASE, textTransform: "none" },
+      }}
+    >
+      <Tab.Screen
+        name={AppRoute.POS_LIST_TX}
+        component={PosListTxScreen}
+        options={{ tabBarLabel: "TRANSACCIONES", tabBarButtonTestID: "tab-pos-transactions" }}
+      />
+      <Tab.Screen
+        name={AppRoute.POS_CHARGE}
+        component={ChargeScreen}
+        options={{ tabBarLabel: "COBRAR", tabBarButtonTestID: "tab-pos-charge" }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+/** The signed-in terminal's screens, under the terminal header (red sign-out button). */
+export function PosContainerNavigator() {
+  return (
+    <Stack.Navigator initialRouteName={AppRoute.POS_CONTAINER} UNSTABLE_router={returnToExistingRoute}>
+      <Stack.Screen name={AppRoute.POS_CONTAINER} component={PosTopTabNavigator} options={terminalHeaderOptions} />
+    </Stack.Navigator>
+  );
+}
+
+export default PosContainerNavigator;

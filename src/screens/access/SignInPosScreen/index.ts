@@ -1,0 +1,1 @@
+export { SignInPosScreen, default } from "./SignInPosScreen";

@@ -1,0 +1,2 @@
+export { SignUpScreen, default } from "./SignUpScreen";
+export { SignUpFormSchema } from "./SignUpFormSchema";

@@ -1,0 +1,1 @@
+export { BeneficiariesDetailsScreen, default } from "./BeneficiariesDetailsScreen";

@@ -1,0 +1,2 @@
+export { BeneficiariesListScreen, default } from "./BeneficiariesListScreen";
+export { BeneficiaryListItem } from "./BeneficiaryListItem";

@@ -1,0 +1,4 @@
+export { PosListScreen, default } from "./PosListScreen";
+export { PosListItem } from "./PosListItem";
+export { AddNewPosModal } from "./AddNewPosModal";
+export { NewPosFormSchema } from "./NewPosFormSchema";

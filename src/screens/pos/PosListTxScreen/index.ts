@@ -1,0 +1,1 @@
+export { PosListTxScreen, default } from "./PosListTxScreen";
