@@ -1,5 +1,4 @@
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { act, type ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import { showAlert } from "../../services/alerts";
@@ -8,6 +7,11 @@ import { AlertHost } from "../AlertHost";
 
 // The browser build as the browser draws it: react-dom into jsdom, found by data-testid as e2e does.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+// react-dom ships without type declarations here; this is the one function used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require("react-dom/client") as { createRoot(container: Element): Root };
 
 let container: HTMLDivElement;
 let root: Root | null = null;
