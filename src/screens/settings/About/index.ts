@@ -1,0 +1,1 @@
+export { About, default } from "./About";

@@ -1,0 +1,1 @@
+export { ChangeCurrency, default, type ChangeCurrencyProps } from "./ChangeCurrency";

@@ -1,0 +1,92 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { observer } from "mobx-react-lite";
+import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+
+import { goToRoute } from "../../../app/navigation/goToRoute";
+import { AppRoute } from "../../../app/navigation/routes";
+import { WRHeaderModal, WRPageContent } from "../../../components";
+import { showAlert } from "../../../services/alerts";
+import { useStore } from "../../../stores/AppStore";
+import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale } from "../../../theme";
+import { ChangeCurrency } from "../ChangeCurrency";
+import { configForCurrency } from "./preferencesRules";
+
+/** The user's preferences: the default currency, the one the client edits. */
+export const PreferencesScreen = observer(function PreferencesScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { userStore } = useStore();
+  const [chooserShown, setChooserShown] = useState(false);
+
+  const profile = userStore.userProfile;
+  const currency = profile?.config?.defaultCurrency || "USD";
+
+  const save = async (currencyId: string) => {
+    setChooserShown(false);
+    const input = configForCurrency(profile?.config, currencyId);
+    if (!input) return;
+    const result = await userStore.updateUserConfig({ input }, "Actualizando configuración...");
+    if (!result.susccess) {
+      showAlert("Error", result.message, [{ text: "Ok" }], { cancelable: false });
+      return;
+    }
+    goToRoute(navigation, AppRoute.SETTINGS);
+  };
+
+  return (
+    <WRPageContent>
+      <View style={styles.page} testID="PreferencesScreen">
+        <WRHeaderModal
+          navigation={navigation}
+          title="Preferencias de Usuario"
+          subtitle="Listado de las preferenicas de usuario disponibles en el sistema"
+        />
+        {profile ? (
+          <Pressable
+            style={styles.row}
+            onPress={() => setChooserShown(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Modeneda Base"
+            testID="PreferencesScreen.currency"
+          >
+            <MaterialCommunityIcons name="currency-usd" size={heighScale(3.5)} color={COLORS.RED} />
+            <Text style={styles.title}>Modeneda Base</Text>
+            <Text style={styles.value} testID="PreferencesScreen.currencyValue">
+              {currency}
+            </Text>
+            <MaterialCommunityIcons name="chevron-right" size={heighScale(3.5)} color={COLORS.DARK_GRAY} />
+          </Pressable>
+        ) : (
+          <View style={styles.empty}>
+            <Text style={TEXT_STYLE_BASE_GREY}>Información no Encontrada</Text>
+          </View>
+        )}
+      </View>
+      <ChangeCurrency
+        isVisible={chooserShown}
+        actualCurrency={currency}
+        handleShowModal={setChooserShown}
+        handleChangeCurrency={(currencyId) => void save(currencyId)}
+      />
+    </WRPageContent>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: COLORS.WHITE,
+    borderRadius: 4,
+    marginVertical: 2.5,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  title: { ...TEXT_STYLE_BASE, flex: 1, marginLeft: 12, fontSize: FONT_SIZE.INPUT },
+  value: { ...TEXT_STYLE_BASE_GREY, marginRight: 8 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center" },
+});
+
+export default PreferencesScreen;

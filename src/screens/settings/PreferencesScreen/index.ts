@@ -1,0 +1,1 @@
+export { PreferencesScreen, default } from "./PreferencesScreen";

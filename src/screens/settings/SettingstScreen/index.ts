@@ -1,0 +1,2 @@
+export { SettingstScreen, default } from "./SettingstScreen";
+export { checkSettings } from "./checkSettings";

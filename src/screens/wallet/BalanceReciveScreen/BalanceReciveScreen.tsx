@@ -1,0 +1,78 @@
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from "@react-navigation/native";
+import QRCode from "react-native-qrcode-svg";
+
+import { AppVersion, WRHeaderModal, WRPageContent } from "../../../components";
+import { useStore } from "../../../stores/AppStore";
+import { COLORS, CONTENT, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale } from "../../../theme";
+import { receiveCodeContent, type PosPassHolder } from "./receiveRules";
+
+export type BalanceReciveParams = { POS?: PosPassHolder | null } | undefined;
+
+/** Shows a code for another phone to scan: the user's receive code, or a terminal's QR pass. */
+export const BalanceReciveScreen = observer(function BalanceReciveScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<Record<string, BalanceReciveParams>, string>>();
+  const { userStore } = useStore();
+
+  const pos = route.params?.POS ?? null;
+  const email = userStore.userProfile?.email ?? "";
+  const content = receiveCodeContent(pos, email);
+
+  return (
+    <WRPageContent>
+      <WRHeaderModal
+        navigation={navigation}
+        title={pos ? "QR PASS" : "Recibir Balance"}
+        subtitle={
+          pos
+            ? "Código QR para el acceso de los terminales POS al sistema."
+            : "Suministre su email o el código QR generado para recibir la transferencia"
+        }
+      />
+      <ScrollView contentContainerStyle={[CONTENT, styles.column]} testID="BalanceReciveScreen">
+        <View
+          style={styles.qr}
+          testID="BalanceReciveScreen.qr"
+          accessibilityLabel={pos ? "Código QR de acceso POS" : "Código QR para recibir"}
+        >
+          {content ? (
+            <QRCode
+              value={content}
+              size={heighScale(35)}
+              enableLinearGradient
+              linearGradient={[COLORS.RED, COLORS.BLACK]}
+            />
+          ) : null}
+        </View>
+        {pos ? (
+          <View style={styles.details}>
+            <Text style={styles.text} testID="BalanceReciveScreen.description">
+              {pos.description}
+            </Text>
+            <Text style={[styles.grey, styles.right]} testID="BalanceReciveScreen.posId">
+              {pos.posId}
+            </Text>
+          </View>
+        ) : (
+          <Text style={styles.text} testID="BalanceReciveScreen.email">
+            {email}
+          </Text>
+        )}
+        <AppVersion />
+      </ScrollView>
+    </WRPageContent>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: "center", paddingVertical: 10 },
+  qr: { padding: 10, backgroundColor: COLORS.WHITE, alignItems: "center", justifyContent: "center" },
+  details: { alignSelf: "stretch", paddingHorizontal: 20, marginVertical: 10 },
+  text: { ...TEXT_STYLE_BASE, textAlign: "center", marginVertical: 10 },
+  grey: { ...TEXT_STYLE_BASE_GREY, fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M },
+  right: { textAlign: "right" },
+});
+
+export default BalanceReciveScreen;

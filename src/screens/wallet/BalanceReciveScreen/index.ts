@@ -1,0 +1,1 @@
+export { BalanceReciveScreen, default } from "./BalanceReciveScreen";

@@ -1,0 +1,127 @@
+import { useEffect, useState } from "react";
+import { ScrollView, StyleSheet } from "react-native";
+import { observer } from "mobx-react-lite";
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from "@react-navigation/native";
+
+import { goToRoute } from "../../../app/navigation/goToRoute";
+import { AppRoute } from "../../../app/navigation/routes";
+import { WRHeaderModal, WRPageContent } from "../../../components";
+import { showAlert } from "../../../services/alerts";
+import { log } from "../../../services/logger";
+import { useStore } from "../../../stores/AppStore";
+import { BalanceCard } from "../BalanceScreen/BalanceCard";
+import { DepositWithdrawForm } from "./DepositWithdrawForm";
+import {
+  buildSendRequest,
+  sendConfirmations,
+  sendHeader,
+  sendMode,
+  sendRefusal,
+  type SendBalanceFormValues,
+  type SendBeneficiary,
+  type SendOperation,
+} from "./sendRules";
+
+const TAG = "BalanceSendScreen";
+
+export type BalanceSendParams = { beneficiary?: SendBeneficiary; operation?: SendOperation } | undefined;
+
+type Failure = { flag: boolean; text: string };
+const NO_FAILURE: Failure = { flag: false, text: "" };
+
+/** Sends balance to an account named by its e-mail: a transfer, or a deposit to or withdrawal from a beneficiary. */
+export const BalanceSendScreen = observer(function BalanceSendScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<Record<string, BalanceSendParams>, string>>();
+  const { userStore, transactions } = useStore();
+  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
+
+  const params = route.params ?? {};
+  const mode = sendMode(params.operation);
+  const header = sendHeader(params.operation, params.beneficiary);
+  const preset = params.beneficiary?.email ?? "";
+  const currency = userStore.userProfile?.config?.defaultCurrency || "USD";
+
+  useEffect(() => {
+    if (!failure.flag) return;
+    showAlert("Error", failure.text || "Error interno...", [{ text: "Ok", onPress: () => setFailure(NO_FAILURE) }], {
+      cancelable: false,
+    });
+  }, [failure]);
+
+  const proceed = async ({ email, amount }: SendBalanceFormValues) => {
+    const input = buildSendRequest(mode, email, currency, amount);
+    log(TAG, input);
+    const encoded = await transactions.txEncodeHmac({ input });
+    if (!encoded.susccess || typeof encoded.payload !== "string") {
+      setFailure({ flag: true, text: encoded.message });
+      return;
+    }
+    const posted = await transactions.txPostHmac({ txToken: encoded.payload });
+    if (!posted.susccess) {
+      setFailure({ flag: true, text: "Error interno enviando la transacción" });
+      return;
+    }
+    showAlert(
+      "Info",
+      "Transacción realizada con exito, desea actualizar balance?",
+      [
+        {
+          text: "Aceptar",
+          onPress: async () => {
+            await userStore.getMe("Actualizando Balance...");
+            setFailure(NO_FAILURE);
+            // The transactions tab lives inside the wallet's top tabs.
+            goToRoute(navigation, AppRoute.WALLET, { screen: AppRoute.TRANSACTIONS });
+          },
+        },
+        { text: "Cancelar" },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const submit = (values: SendBalanceFormValues) => {
+    const refusal = sendRefusal(userStore.userProfile, values.amount);
+    if (refusal) {
+      showAlert("Error", refusal, [{ text: "Ok" }], { cancelable: false });
+      return;
+    }
+    const texts = sendConfirmations(mode, values.amount, currency, values.email);
+    const confirm = () =>
+      showAlert(
+        "Confirmar",
+        texts.second,
+        [
+          { text: "Cancelar", style: "cancel" },
+          { text: "Proceder", onPress: () => void proceed(values) },
+        ],
+        { cancelable: false },
+      );
+    showAlert(
+      "Advertencia",
+      texts.first,
+      [
+        { text: "Cancelar", style: "cancel" },
+        { text: "Si", onPress: confirm },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <WRPageContent>
+      <ScrollView contentContainerStyle={styles.column} testID="BalanceSendScreen">
+        <WRHeaderModal navigation={navigation} title={header.title} subtitle={header.subtitle} />
+        <BalanceCard startShowBalance />
+        <DepositWithdrawForm currencyId={currency} destinatario={preset} handleFormSubmit={submit} />
+      </ScrollView>
+    </WRPageContent>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, paddingBottom: 10 },
+});
+
+export default BalanceSendScreen;

@@ -1,0 +1,3 @@
+export { BalanceSendScreen, default } from "./BalanceSendScreen";
+export { DepositWithdrawForm } from "./DepositWithdrawForm";
+export { SendBalanceFormSchema } from "./sendRules";

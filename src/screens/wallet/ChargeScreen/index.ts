@@ -1,0 +1,3 @@
+export { ChargeScreen, default } from "./ChargeScreen";
+export { ChargeCard } from "./ChargeCard";
+export { ChargeFormSchema } from "./chargeRules";

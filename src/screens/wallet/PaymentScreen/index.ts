@@ -1,0 +1,1 @@
+export { PaymentScreen, default } from "./PaymentScreen";

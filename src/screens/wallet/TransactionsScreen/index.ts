@@ -1,0 +1,1 @@
+export { TransactionsScreen, default } from "./TransactionsScreen";
