@@ -1,0 +1,44 @@
+import React, { useEffect } from "react";
+import { View } from "react-native";
+import { observer } from "mobx-react-lite";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import { AppVersion, WRLogo, WRPageContent, WRSpinner } from "../components";
+import { useStore } from "../stores/AppStore";
+import { FLEX, FOOTER, HEADER, WRLOGO_DEFAULT } from "../theme";
+import { AppRoute } from "./navigation/routes";
+
+export const LOADING_MESSAGE = "Espere por favor...";
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+
+/**
+ * The bottom of the root stack for the whole run. Whenever the sign-in changes it puts the shell in step:
+ * signed out shows the access screens, a signed-in terminal shows the terminal screens. A signed-in user
+ * is taken to the wallet by the sign-in screen itself.
+ */
+export const LoadingScreen = observer(function LoadingScreen({ navigation }: Props) {
+  const { authStore } = useStore();
+  const { isLoggedIn, ownerId } = authStore;
+
+  useEffect(() => {
+    if (!isLoggedIn) navigation.navigate(AppRoute.AUTH_CONTAINER);
+    else if (ownerId) navigation.navigate(AppRoute.POS_CONTAINER);
+  }, [isLoggedIn, ownerId, navigation]);
+
+  return (
+    <WRPageContent>
+      <View style={FLEX} testID="LoadingScreen">
+        <View style={[HEADER, FLEX]}>
+          <WRLogo Style={WRLOGO_DEFAULT} />
+        </View>
+        <WRSpinner message={LOADING_MESSAGE} />
+        <View style={[FOOTER, FLEX]}>
+          <AppVersion />
+        </View>
+      </View>
+    </WRPageContent>
+  );
+});
+
+export default LoadingScreen;

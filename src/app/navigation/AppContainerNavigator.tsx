@@ -1,0 +1,35 @@
+import React from "react";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+
+import { COLORS } from "../../theme";
+import { AppRoute } from "./routes";
+import { WalletContainerNavigator } from "./WalletContainerNavigator";
+
+const Tab = createBottomTabNavigator();
+
+const walletIcon = ({ color }: { color: string }) => (
+  <MaterialCommunityIcons name="wallet-outline" size={25} color={color} />
+);
+
+/** The signed-in user's bottom tab bar. */
+export function AppContainerNavigator() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.RED,
+        tabBarInactiveTintColor: COLORS.GREY,
+        tabBarStyle: { backgroundColor: COLORS.WHITE },
+      }}
+    >
+      <Tab.Screen
+        name={AppRoute.WALLET_CONTAINER}
+        component={WalletContainerNavigator}
+        options={{ tabBarLabel: "Billetera", tabBarIcon: walletIcon, tabBarButtonTestID: "tab-wallet" }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export default AppContainerNavigator;

@@ -1,0 +1,30 @@
+import React from "react";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+
+import { LoadingScreen } from "../LoadingScreen";
+import { AppContainerNavigator } from "./AppContainerNavigator";
+import { AuthNavigator } from "./AuthNavigator";
+import { AppRoute } from "./routes";
+import { returnToExistingRoute } from "./stackRouter";
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * The root stack. LOADING stays at its bottom for the whole run and opens the access, wallet or
+ * terminal screens on top of it as the sign-in changes.
+ */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName={AppRoute.LOADING}
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+      UNSTABLE_router={returnToExistingRoute}
+    >
+      <Stack.Screen name={AppRoute.LOADING} component={LoadingScreen} />
+      <Stack.Screen name={AppRoute.AUTH_CONTAINER} component={AuthNavigator} />
+      <Stack.Screen name={AppRoute.APP_CONTAINER} component={AppContainerNavigator} />
+    </Stack.Navigator>
+  );
+}
+
+export default RootNavigator;

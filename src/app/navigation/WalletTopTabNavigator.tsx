@@ -1,0 +1,44 @@
+import React from "react";
+import { observer } from "mobx-react-lite";
+import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
+
+import { BalanceScreen } from "../../screens/wallet/BalanceScreen";
+import { useStore } from "../../stores/AppStore";
+import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, widthScale } from "../../theme";
+import { AppRoute } from "./routes";
+
+const Tab = createMaterialTopTabNavigator();
+
+const CHARGING_GROUPS = ["Developers", "Merchants"];
+
+/** Merchants and developers may charge; the identity token's groups say who they are. */
+export function canCharge(roles: readonly string[]): boolean {
+  return roles.some((role) => CHARGING_GROUPS.includes(role));
+}
+
+/** The wallet's top tabs: BALANCE, TRANSACTIONS, PAYMENT, and CHARGE for those who may charge. */
+export const WalletTopTabNavigator = observer(function WalletTopTabNavigator() {
+  const { authStore } = useStore();
+  const charging = canCharge(authStore.roles);
+  const labelStyle = charging
+    ? { ...TEXT_STYLE_BASE, fontSize: FONT_SIZE.M, textTransform: "none" as const }
+    : { fontSize: widthScale(4), textTransform: "none" as const };
+
+  return (
+    <Tab.Navigator
+      initialRouteName={AppRoute.BALANCE}
+      screenOptions={{
+        lazy: true,
+        tabBarStyle: { backgroundColor: COLORS.WHITE },
+        tabBarIndicatorStyle: { backgroundColor: COLORS.RED, height: 8 },
+        tabBarActiveTintColor: COLORS.BLACK,
+        tabBarInactiveTintColor: COLORS.BLACK,
+        tabBarLabelStyle: labelStyle,
+      }}
+    >
+      <Tab.Screen name={AppRoute.BALANCE} component={BalanceScreen} options={{ tabBarButtonTestID: "tab-balance" }} />
+    </Tab.Navigator>
+  );
+});
+
+export default WalletTopTabNavigator;

@@ -1,0 +1,81 @@
+import React from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import type { ParamListBase } from "@react-navigation/native";
+import type { NativeStackNavigationOptions, NativeStackNavigationProp } from "@react-navigation/native-stack";
+
+import { WRTabBarLogo } from "../../components";
+import { useStore } from "../../stores/AppStore";
+import { COLORS, heighScale, widthScale, widthScaleToDP } from "../../theme";
+import { AppRoute } from "./routes";
+
+type Navigation = Pick<NativeStackNavigationProp<ParamListBase>, "navigate">;
+
+type SignOutButtonProps = { navigation: Navigation; terminal?: boolean };
+
+/** Signs out and returns to the access screens, removing whatever was shown above them. */
+export function SignOutButton({ navigation, terminal = false }: SignOutButtonProps) {
+  const { authStore } = useStore();
+  const signOut = () => {
+    authStore.logout();
+    navigation.navigate(AppRoute.AUTH_CONTAINER);
+  };
+  return (
+    <View style={terminal ? styles.terminalContainer : styles.container}>
+      <Pressable
+        onPress={signOut}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar sesión"
+        testID={terminal ? "pos-header-signout" : "header-signout"}
+        style={[styles.button, terminal && styles.terminalButton]}
+      >
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={heighScale(4)}
+          color={terminal ? COLORS.WHITE : COLORS.BLACK}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Takes the place of the platform's back button, and does nothing. */
+function EmptyHeaderLeft() {
+  return <Pressable style={styles.emptyLeft} testID="header-left" accessible={false} />;
+}
+
+const headerTitle = () => <WRTabBarLogo />;
+const headerLeft = () => <EmptyHeaderLeft />;
+
+/** The header of the wallet and settings stacks: the small logo, and the sign-out chevron on the right. */
+export function commonHeaderOptions({ navigation }: { navigation: Navigation }): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    headerTitle,
+    headerTitleAlign: "center",
+    headerBackVisible: false,
+    headerLeft,
+    headerRight: () => <SignOutButton navigation={navigation} />,
+  };
+}
+
+/** The header of the terminal's screens: as the common one, with a red button and a white chevron. */
+export function terminalHeaderOptions({ navigation }: { navigation: Navigation }): NativeStackNavigationOptions {
+  return {
+    ...commonHeaderOptions({ navigation }),
+    headerRight: () => <SignOutButton navigation={navigation} terminal />,
+  };
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: "flex-start", marginHorizontal: widthScaleToDP(5) },
+  terminalContainer: { alignSelf: "flex-start", marginHorizontal: widthScale(5) },
+  button: {
+    backgroundColor: COLORS.GRAY_VIBRANT,
+    borderRadius: 50,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  terminalButton: { backgroundColor: COLORS.RED },
+  emptyLeft: { width: 40, height: 40 },
+});

@@ -1,0 +1,2 @@
+export { SignInScreen, default } from "./SignInScreen";
+export { SignInSchema, signInCredentials } from "./SignInSchema";

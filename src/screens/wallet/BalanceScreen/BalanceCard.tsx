@@ -1,0 +1,115 @@
+import React, { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import dayjs from "dayjs";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+
+import { formatCurrency } from "../../../services/format";
+import { useStore } from "../../../stores/AppStore";
+import {
+  COLORS,
+  CONTAINER_ITEM_BALANCE,
+  FONT_FAMILY,
+  FONT_SIZE,
+  TEXT_STYLE_BASE,
+  TEXT_STYLE_BASE_GREY,
+  widthScale,
+} from "../../../theme";
+
+export const HIDDEN_AMOUNT = "**********";
+export const BASE_UNIT_SIGN = "Ƀ";
+const FALLBACK_CURRENCY = "USD";
+
+export type BalanceCardProps = {
+  handleRefreshBalance?: () => void;
+  showRefresh?: boolean;
+  startShowBalance?: boolean;
+};
+
+/** The converted balance: "≈ " and the amount in the user's currency, followed by a blank. */
+export function convertedBalanceText(calculatedBalance: string | undefined, currency: string): string {
+  return `≈ ${formatCurrency(Number(calculatedBalance ?? 0), currency)} `;
+}
+
+/**
+ * The wallet's balance in the base unit and in the user's default currency. Both figures stay hidden
+ * until the user asks for them, and whenever there is no profile to show.
+ */
+export const BalanceCard = observer(function BalanceCard({
+  handleRefreshBalance,
+  showRefresh = false,
+  startShowBalance = false,
+}: BalanceCardProps) {
+  const { userStore } = useStore();
+  const [showBalance, setShowBalance] = useState(startShowBalance);
+
+  const profile = userStore.userProfile;
+  const currency = profile?.config?.defaultCurrency || FALLBACK_CURRENCY;
+  const visible = showBalance && profile != null;
+  const updated = dayjs(userStore.lastBalanceUpdate);
+
+  return (
+    <View style={[CONTAINER_ITEM_BALANCE, styles.card]} testID="BalanceCard">
+      <View style={styles.left}>
+        <Text style={[TEXT_STYLE_BASE_GREY, styles.label]}>Ultima Actulización</Text>
+        <Text style={styles.time} testID="BalanceCard.updatedDate">
+          {updated.format("YYYY-MM-DD")}
+        </Text>
+        <Text style={styles.time} testID="BalanceCard.updatedTime">
+          {updated.format("hh:mm:ss a")}
+        </Text>
+        {showRefresh ? (
+          <Pressable
+            onPress={handleRefreshBalance}
+            accessibilityRole="button"
+            accessibilityLabel="Actualizar balance"
+            testID="BalanceCard.refresh"
+          >
+            <MaterialCommunityIcons name="refresh" color={COLORS.RED} size={widthScale(8)} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        <View style={styles.rightUpper}>
+          <Text style={[TEXT_STYLE_BASE_GREY, styles.label]}>Balance Actual</Text>
+          <View style={styles.amountRow}>
+            <Text style={styles.balance} testID="BalanceCard.balance">
+              {visible ? profile.balance?.balance ?? "" : HIDDEN_AMOUNT}
+            </Text>
+            <Text style={styles.sign}>{BASE_UNIT_SIGN}</Text>
+          </View>
+        </View>
+        <View style={styles.rightLower}>
+          <Text style={styles.converted} testID="BalanceCard.converted">
+            {visible ? convertedBalanceText(profile.balance?.calculatedBalance, currency) : `≈ ${HIDDEN_AMOUNT} `}
+          </Text>
+          <Pressable
+            onPress={() => setShowBalance((shown) => !shown)}
+            accessibilityRole="button"
+            testID="BalanceCard.toggle"
+          >
+            <Text style={[TEXT_STYLE_BASE, { color: showBalance ? COLORS.RED : COLORS.GREEN }]}>
+              {showBalance ? "Ocultar Balance" : "Mostrar Balance"}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: "row", alignSelf: "center", backgroundColor: COLORS.WHITE },
+  left: { flex: 2, justifyContent: "center" },
+  right: { flex: 3, alignItems: "flex-end" },
+  rightUpper: { alignItems: "flex-end" },
+  rightLower: { alignItems: "flex-end", marginTop: 5 },
+  label: { fontSize: FONT_SIZE.M },
+  time: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M, color: COLORS.DARK_GRAY },
+  amountRow: { flexDirection: "row", alignItems: "flex-end" },
+  balance: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: 1.2 * FONT_SIZE.H1, color: COLORS.BLACK },
+  sign: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.H4, color: COLORS.BLACK, marginLeft: 4 },
+  converted: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.H4, color: COLORS.DARK_GRAY },
+});
+
+export default BalanceCard;

@@ -1,0 +1,123 @@
+import React, { useEffect, useState } from "react";
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import dayjs from "dayjs";
+import { FAB } from "react-native-paper";
+import type { ParamListBase } from "@react-navigation/native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import { AppRoute } from "../../../app/navigation/routes";
+import { WRPageContent } from "../../../components";
+import { showAlert } from "../../../services/alerts";
+import { useStore } from "../../../stores/AppStore";
+import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
+import { BalanceCard } from "./BalanceCard";
+
+export const PROFILE_BUSY_MESSAGE = "Actualizando perfil...";
+export const PROFILE_FAILED_MESSAGE = "Error Obteniendo información...";
+export const UPDATE_INSTALL_MESSAGE = "Existe una actualición por favor instalar";
+
+// Kinds of user that move money themselves; beneficiaries do not.
+const MONEY_MOVERS = ["USER", "DEVELOPER", "MERCHANT"];
+
+type Props = NativeStackScreenProps<ParamListBase>;
+
+function showProfileError(message: string): void {
+  showAlert("Error", message || PROFILE_FAILED_MESSAGE, [{ text: "Ok" }], { cancelable: false });
+}
+
+/** The wallet's first tab: the balance card, the service's banners and the way to send and receive. */
+export const BalanceScreen = observer(function BalanceScreen({ navigation }: Props) {
+  const { userStore, appInfo, authStore, loadingState } = useStore();
+  const [fabOpen, setFabOpen] = useState(false);
+
+  // Once, when the wallet is entered. This runs outside the page frame, which the busy display removes.
+  useEffect(() => {
+    if (!userStore.userProfile) loadingState.setIsLoading(true, PROFILE_BUSY_MESSAGE);
+    userStore.hydrateStore(PROFILE_BUSY_MESSAGE).then((result) => {
+      if (!result.susccess) showProfileError(result.message);
+    });
+  }, [userStore, loadingState]);
+
+  const refresh = async () => {
+    const result = await userStore.getMe(PROFILE_BUSY_MESSAGE);
+    if (result.susccess) return;
+    if (result.message === "UPDATE") {
+      showAlert("Info", UPDATE_INSTALL_MESSAGE, [{ text: "Ok", onPress: () => authStore.logout() }], {
+        cancelable: false,
+      });
+      return;
+    }
+    showProfileError(result.message);
+  };
+
+  const profile = userStore.userProfile;
+  const banners = appInfo.info?.mainRollImages ?? [];
+  const movesMoney = profile != null && MONEY_MOVERS.includes(profile.userType);
+
+  return (
+    <WRPageContent>
+      <View style={styles.screen} testID="BalanceScreen">
+        <BalanceCard handleRefreshBalance={refresh} showRefresh />
+        <ScrollView
+          style={styles.banners}
+          contentContainerStyle={styles.bannersContent}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          testID="BalanceScreen.banners"
+        >
+          {banners.map((banner, index) => (
+            <View key={`${index}-${banner.uri}`} style={styles.banner} testID={`BalanceScreen.banner.${index}`}>
+              <Image source={{ uri: banner.uri }} style={styles.bannerImage} resizeMode="cover" />
+            </View>
+          ))}
+        </ScrollView>
+        <View style={[FOOTER, styles.footer]} testID="BalanceScreen.footer">
+          <Text style={[TEXT_STYLE_BASE_GREY, styles.footerText]}>{profile?.email ?? ""}</Text>
+          <Text style={[TEXT_STYLE_BASE_GREY, styles.footerText]}>{dayjs().format("YYYY-MM-DD hh:mm:ss a")}</Text>
+        </View>
+        {movesMoney ? (
+          <FAB.Group
+            open={fabOpen}
+            visible
+            icon={fabOpen ? "minus" : "plus"}
+            color={fabOpen ? COLORS.RED : COLORS.WHITE}
+            fabStyle={{ backgroundColor: fabOpen ? COLORS.WHITE : COLORS.RED }}
+            onStateChange={({ open }) => setFabOpen(open)}
+            accessibilityLabel="Acciones de balance"
+            testID="BalanceScreen.fab"
+            actions={[
+              {
+                icon: "arrow-down",
+                label: "Recibir Balance",
+                color: COLORS.GREEN,
+                onPress: () => navigation.navigate(AppRoute.RECIVE_BALANCE),
+                testID: "BalanceScreen.receive",
+              },
+              {
+                icon: "arrow-up",
+                label: "Enviar Balance",
+                color: COLORS.RED,
+                onPress: () => navigation.navigate(AppRoute.SEND_BALANCE),
+                testID: "BalanceScreen.send",
+              },
+            ]}
+          />
+        ) : null}
+      </View>
+    </WRPageContent>
+  );
+});
+
+const BANNER_WIDTH = widthScale(95);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  banners: { flex: 1 },
+  bannersContent: { alignItems: "center" },
+  banner: { width: BANNER_WIDTH, marginVertical: 5, borderRadius: 6, overflow: "hidden" },
+  bannerImage: { width: BANNER_WIDTH, height: BANNER_WIDTH / 2, borderRadius: 6 },
+  footer: { paddingVertical: 5 },
+  footerText: { fontSize: FONT_SIZE.S },
+});
+
+export default BalanceScreen;

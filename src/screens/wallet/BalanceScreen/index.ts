@@ -1,0 +1,2 @@
+export { BalanceScreen, default } from "./BalanceScreen";
+export { BalanceCard } from "./BalanceCard";
