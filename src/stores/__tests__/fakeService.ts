@@ -82,6 +82,11 @@ export function refused(...messages: string[]): ServiceOutcome {
   };
 }
 
+/** A refusal whose error carries no message. */
+export function refusedWithoutText(): ServiceOutcome {
+  return { ok: false, status: 400, problem: "CLIENT_ERROR", data: { data: null, errors: [{}] } };
+}
+
 export function noAnswer(): ServiceOutcome {
   return { ok: false, status: null, problem: "NETWORK_ERROR", data: null };
 }

@@ -6,12 +6,14 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 import { getSnapshot } from "mobx-state-tree";
 import { createElement } from "react";
-import { renderToString } from "react-dom/server";
 
 import { AppStore, appStore, appStoreInit, createAppStore, useStore } from "../AppStore";
 import { appInfo, guardConsole } from "./fakeService";
 
 guardConsole();
+
+// The server renderer reads a context outside the phone; it ships without type declarations.
+const { renderToString } = require("react-dom/server") as { renderToString: (element: unknown) => string };
 
 describe("the busy indicator", () => {
   test("lowering keeps the last non-empty text; an empty or missing text changes nothing", () => {
