@@ -1,0 +1,155 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+import Database from "better-sqlite3";
+
+export type DB = Database.Database;
+
+/** Versioned schema changes; PRAGMA user_version records how many have run. Append, never edit. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    user_name TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    user_type TEXT NOT NULL CHECK (user_type IN ('USER','MERCHANT','DEVELOPER','BENEFICIARY')),
+    given_name TEXT NOT NULL DEFAULT '',
+    family_name TEXT NOT NULL DEFAULT '',
+    nick_name TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL DEFAULT '',
+    owner_id TEXT REFERENCES users(id),
+    active INTEGER NOT NULL DEFAULT 1,
+    email_confirmed INTEGER NOT NULL DEFAULT 0,
+    kyc_status TEXT NOT NULL DEFAULT 'PENDING',
+    totp INTEGER NOT NULL DEFAULT 0,
+    default_currency TEXT NOT NULL DEFAULT 'USD',
+    language TEXT NOT NULL DEFAULT 'ES',
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    created_at TEXT NOT NULL,
+    modified_at TEXT NOT NULL,
+    password_expires_at TEXT
+  );
+  CREATE INDEX users_owner ON users(owner_id);
+
+  CREATE TABLE pos (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL REFERENCES users(id),
+    user_name TEXT NOT NULL UNIQUE,
+    description TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    qr_pass TEXT NOT NULL,
+    qr_pass_digest TEXT NOT NULL UNIQUE,
+    active INTEGER NOT NULL DEFAULT 1,
+    currency_id TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    modified_at TEXT NOT NULL
+  );
+  CREATE INDEX pos_owner ON pos(owner_id, created_at);
+
+  -- One row per settled transaction; jti makes each signed token single use.
+  CREATE TABLE transactions (
+    id TEXT PRIMARY KEY,
+    jti TEXT NOT NULL UNIQUE,
+    tx_type TEXT NOT NULL,
+    fee_kind TEXT NOT NULL,
+    currency_id TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    units INTEGER NOT NULL CHECK (units > 0),
+    fee_units INTEGER NOT NULL CHECK (fee_units >= 0),
+    from_id TEXT,
+    to_id TEXT NOT NULL,
+    issuer_id TEXT NOT NULL,
+    pos_id TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  -- What each party's list shows: one row per party and movement (a fee is a movement of its own).
+  CREATE TABLE movements (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    tx_id TEXT NOT NULL,
+    account_id TEXT NOT NULL,
+    pos_id TEXT,
+    cash_flow TEXT NOT NULL CHECK (cash_flow IN ('IN','OUT')),
+    type_tx TEXT NOT NULL,
+    currency_id TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    units INTEGER NOT NULL,
+    fee TEXT NOT NULL,
+    fee_units INTEGER NOT NULL,
+    from_user_id TEXT NOT NULL,
+    from_user_name TEXT NOT NULL,
+    to_user_id TEXT NOT NULL,
+    counterpart_name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX movements_account ON movements(account_id, created_at, seq);
+  CREATE INDEX movements_pos ON movements(pos_id, created_at, seq);
+
+  CREATE TABLE builds (
+    platform_id TEXT PRIMARY KEY,
+    app_version TEXT NOT NULL,
+    build_version TEXT NOT NULL
+  );
+
+  CREATE TABLE outbox (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    to_address TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    code TEXT,
+    link TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX outbox_to ON outbox(to_address, seq);
+
+  CREATE TABLE reset_codes (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    code_digest TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE email_checks (
+    code_digest TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL
+  );
+  `,
+];
+
+/** Opens (and creates or migrates) the database; reports whether it was new. */
+export function openDatabase(path: string): { db: DB; isNew: boolean } {
+  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+  }
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  const version = db.pragma("user_version", { simple: true }) as number;
+  const isNew = version === 0;
+  for (let i = version; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+  return { db, isNew };
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(
+    key,
+    value,
+  );
+}

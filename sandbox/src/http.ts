@@ -1,0 +1,233 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+
+import { DomainError } from "./errors";
+import { unitsFromBase } from "./money";
+import { confirmPage, missingAppPage, signUpDonePage, signUpPage } from "./pages";
+import { PUBLISHED_BUILDS, mint } from "./seed";
+import type { Sandbox } from "./service";
+
+export interface PageContext {
+  sandbox: Sandbox;
+  staticDir: string;
+  origin: string;
+  loopback: boolean;
+  readBody: () => Promise<Buffer>;
+}
+
+const BANNER_DIR = join(__dirname, "..", "public", "banners");
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".webp": "image/webp",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** The sign-up page may be shown inside the app's frame, from the local development origins only. */
+const FRAME_POLICY = "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(JSON.stringify(value));
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Content-Security-Policy": `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; ${FRAME_POLICY}`,
+  });
+  res.end(html);
+}
+
+function sendFile(res: ServerResponse, file: string, cache: string): void {
+  res.writeHead(200, {
+    "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "Content-Length": statSync(file).size,
+    "Cache-Control": cache,
+  });
+  createReadStream(file).pipe(res);
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function controlState(sandbox: Sandbox) {
+  return {
+    update: sandbox.control.update,
+    silentUntil: sandbox.control.silentUntil > Date.now() ? new Date(sandbox.control.silentUntil).toISOString() : null,
+    builds: sandbox.builds(),
+  };
+}
+
+/** POST /sandbox/control: { update?, publishBuild?: {platformId, buildVersion, appVersion?}, silentMs?, reset? }. */
+function applyControl(sandbox: Sandbox, body: Record<string, unknown>): string | null {
+  if (body.reset === true) {
+    sandbox.control.update = false;
+    sandbox.control.silentUntil = 0;
+    for (const b of PUBLISHED_BUILDS) sandbox.publishBuild(b.platformId, b.buildVersion, b.appVersion);
+  }
+  if (body.update !== undefined) {
+    if (typeof body.update !== "boolean") return "update must be true or false";
+    sandbox.control.update = body.update;
+  }
+  if (body.publishBuild !== undefined) {
+    const build = body.publishBuild as Record<string, unknown> | null;
+    if (
+      !build ||
+      (build.platformId !== "IOS" && build.platformId !== "ANDROID") ||
+      typeof build.buildVersion !== "string" ||
+      !/^\d{1,20}$/.test(build.buildVersion)
+    ) {
+      return 'publishBuild needs platformId "IOS" or "ANDROID" and buildVersion (digits)';
+    }
+    const appVersion = typeof build.appVersion === "string" ? build.appVersion : "1.0.1";
+    sandbox.publishBuild(build.platformId, build.buildVersion, appVersion);
+  }
+  if (body.silentMs !== undefined) {
+    const ms = body.silentMs;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0 || ms > 10 * 60 * 1000) {
+      return "silentMs must be a number of milliseconds from 0 to 600000";
+    }
+    sandbox.control.silentUntil = ms === 0 ? 0 : Date.now() + ms;
+  }
+  return null;
+}
+
+async function signUp(ctx: PageContext, res: ServerResponse): Promise<void> {
+  const form = new URLSearchParams((await ctx.readBody()).toString("utf8"));
+  const values = {
+    email: form.get("email") ?? "",
+    givenName: form.get("givenName") ?? "",
+    familyName: form.get("familyName") ?? "",
+    phoneNumber: form.get("phoneNumber") ?? "",
+    currency: form.get("currency") ?? "USD",
+  };
+  const starting = ctx.sandbox.settings.signUpStartingBalance;
+  if (!values.givenName.trim() || !values.familyName.trim() || !values.phoneNumber.trim()) {
+    sendHtml(res, 400, signUpPage(starting, values, "Complete todos los campos."));
+    return;
+  }
+  try {
+    const user = await ctx.sandbox.createAccount({
+      userName: values.email,
+      password: form.get("password") ?? "",
+      userType: "USER",
+      givenName: values.givenName,
+      familyName: values.familyName,
+      phoneNumber: values.phoneNumber,
+      defaultCurrency: values.currency,
+      emailConfirmed: true,
+    });
+    mint(ctx.sandbox, user, unitsFromBase(starting)!, ctx.sandbox.now());
+    sendHtml(res, 201, signUpDonePage(user.email, starting));
+  } catch (error) {
+    if (!(error instanceof DomainError)) throw error;
+    sendHtml(res, 400, signUpPage(starting, values, error.message));
+  }
+}
+
+export async function handlePage(req: IncomingMessage, res: ServerResponse, ctx: PageContext): Promise<void> {
+  const url = new URL(req.url ?? "/", "http://sandbox");
+  const path = url.pathname;
+  const method = req.method ?? "GET";
+
+  if (path.startsWith("/sandbox/banners/")) {
+    const name = path.slice("/sandbox/banners/".length);
+    const file = join(BANNER_DIR, name);
+    if (/^[a-z0-9-]+\.(png|svg)$/.test(name) && isFile(file)) sendFile(res, file, "public, max-age=3600");
+    else sendJson(res, 404, { error: "not found" });
+    return;
+  }
+  if (path === "/sandbox/outbox" || path === "/sandbox/control") {
+    if (!ctx.loopback) {
+      sendJson(res, 403, { error: "loopback only" });
+      return;
+    }
+    if (path === "/sandbox/outbox") {
+      if (method !== "GET") return sendJson(res, 405, { error: "GET only" });
+      sendJson(res, 200, { mails: ctx.sandbox.outbox(url.searchParams.get("to")) });
+      return;
+    }
+    if (method === "GET") return sendJson(res, 200, controlState(ctx.sandbox));
+    if (method !== "POST") return sendJson(res, 405, { error: "GET or POST" });
+    // A JSON body cannot be sent by a cross-site form, so a page elsewhere cannot flip these switches.
+    if (!/^application\/json\b/i.test(req.headers["content-type"] ?? "")) {
+      return sendJson(res, 415, { error: "send application/json" });
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse((await ctx.readBody()).toString("utf8"));
+    } catch {
+      return sendJson(res, 400, { error: "invalid JSON" });
+    }
+    if (typeof body !== "object" || body === null) return sendJson(res, 400, { error: "send a JSON object" });
+    const problem = applyControl(ctx.sandbox, body as Record<string, unknown>);
+    if (problem) return sendJson(res, 400, { error: problem });
+    sendJson(res, 200, controlState(ctx.sandbox));
+    return;
+  }
+  if (path === "/signup/register") {
+    if (method === "POST") return signUp(ctx, res);
+    sendHtml(res, 200, signUpPage(ctx.sandbox.settings.signUpStartingBalance));
+    return;
+  }
+  if (path === "/signup/confirm") {
+    const user = ctx.sandbox.confirmEmail(url.searchParams.get("code"));
+    sendHtml(res, user ? 200 : 400, confirmPage(user?.email ?? null));
+    return;
+  }
+  if (method !== "GET" && method !== "HEAD") {
+    sendJson(res, 405, { error: "method not allowed" });
+    return;
+  }
+  serveStatic(ctx, path, res);
+}
+
+function serveStatic(ctx: PageContext, path: string, res: ServerResponse): void {
+  const index = join(ctx.staticDir, "index.html");
+  if (!existsSync(index)) {
+    sendHtml(res, 200, missingAppPage());
+    return;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    sendJson(res, 400, { error: "bad path" });
+    return;
+  }
+  const file = normalize(join(ctx.staticDir, decoded));
+  if ((file === ctx.staticDir || file.startsWith(ctx.staticDir + sep)) && isFile(file)) {
+    sendFile(res, file, file === index ? "no-cache" : "public, max-age=300");
+    return;
+  }
+  // Client-side routes fall back to the app; a missing file with an extension is a plain 404.
+  if (extname(decoded) && !decoded.endsWith(".html")) {
+    sendJson(res, 404, { error: "not found" });
+    return;
+  }
+  sendFile(res, index, "no-cache");
+}

@@ -1,0 +1,104 @@
+import { join } from "node:path";
+
+/** Where the repository lives: sandbox/src/../.. */
+export const REPO_ROOT = join(__dirname, "..", "..");
+
+/** Fee rule of one fee kind: a share of the amount in basis points plus a fixed part in 10^-7 Ƀ. */
+export interface FeeRule {
+  basisPoints: number;
+  fixedUnits: bigint;
+}
+
+export type FeeKind =
+  | "DEPOSIT"
+  | "WITHDRAW"
+  | "PAYMENT"
+  | "TRANSFER"
+  | "BUY"
+  | "FREE"
+  | "WITHDRAW_BENEFICIARY"
+  | "DEPOSIT_BENEFICIARY"
+  | "TRANSFER_BENEFICIARY";
+
+export const FEE_KINDS: readonly FeeKind[] = [
+  "DEPOSIT",
+  "WITHDRAW",
+  "PAYMENT",
+  "TRANSFER",
+  "BUY",
+  "FREE",
+  "WITHDRAW_BENEFICIARY",
+  "DEPOSIT_BENEFICIARY",
+  "TRANSFER_BENEFICIARY",
+];
+
+export interface SandboxSettings {
+  apiKey: string;
+  appId: string;
+  issuer: string;
+  /** Lifetime of identity tokens, seconds. */
+  idTokenTtl: number;
+  /** Lifetime of transaction tokens, seconds. */
+  txTokenTtl: number;
+  /** Largest request body, bytes. */
+  maxBodyBytes: number;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  /** Failed sign-ins for one user name before it is refused for a while. */
+  signInMaxFailures: number;
+  /** How long a user name stays refused after too many failures, ms. */
+  signInLockMs: number;
+  /** Reset codes: validity (ms) and attempts. */
+  resetCodeTtlMs: number;
+  resetCodeAttempts: number;
+  /** Balance given to an account opened on the sign-up page, in Ƀ. */
+  signUpStartingBalance: string;
+  /** Largest amount of one transaction, in Ƀ. */
+  maxTransactionAmount: string;
+  /** Transactions listed per account. */
+  txListLimit: number;
+  fees: Record<FeeKind, FeeRule>;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+}
+
+const FREE: FeeRule = { basisPoints: 0, fixedUnits: 0n };
+
+export const DEFAULT_FEES: Record<FeeKind, FeeRule> = {
+  DEPOSIT: FREE,
+  WITHDRAW: FREE,
+  PAYMENT: { basisPoints: 100, fixedUnits: 0n },
+  TRANSFER: FREE,
+  BUY: FREE,
+  FREE,
+  WITHDRAW_BENEFICIARY: FREE,
+  DEPOSIT_BENEFICIARY: FREE,
+  TRANSFER_BENEFICIARY: FREE,
+};
+
+function envText(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/** Settings with their defaults; SANDBOX_API_KEY, SANDBOX_APP_ID and SANDBOX_DEMO_PASSWORD override. */
+export function defaultSettings(): SandboxSettings {
+  return {
+    apiKey: envText("SANDBOX_API_KEY", "SandboxApiKey0123456789abcdefghijKLMNOPQ"),
+    appId: envText("SANDBOX_APP_ID", "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30"),
+    issuer: "urn:vexaro:sandbox",
+    idTokenTtl: 3600,
+    txTokenTtl: 300,
+    maxBodyBytes: 64 * 1024,
+    scryptCost: 16384,
+    signInMaxFailures: 5,
+    signInLockMs: 5 * 60 * 1000,
+    resetCodeTtlMs: 15 * 60 * 1000,
+    resetCodeAttempts: 5,
+    signUpStartingBalance: "100",
+    maxTransactionAmount: "1000000",
+    txListLimit: 50,
+    fees: { ...DEFAULT_FEES },
+    demoPassword: envText("SANDBOX_DEMO_PASSWORD", "Demo1234!"),
+  };
+}
