@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { showAlert } from "../../../services/alerts";
+import { graphqlServiceSauce } from "../../../services/transport";
+import { CreatePos, GetUserPosList, UpdatePos } from "../../../services/documents";
+import { AppRoute } from "../../../app/navigation/routes";
+import { PosListScreen } from "../PosListScreen";
+import { answer, fakeNavigation, profile, renderWithStore, storeWith } from "../testSupport";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../../services/alerts", () => ({ showAlert: jest.fn() }));
+// The chooser hands back whatever was picked; the screen decides what is sent.
+jest.mock("../../settings/ChangeCurrency", () => {
+  const { Pressable, Text, View } = require("react-native");
+  return {
+    ChangeCurrency: ({ isVisible, actualCurrency, handleChangeCurrency }: any) =>
+      isVisible ? (
+        <View>
+          <Text>{`Moneda Actual: ${actualCurrency}`}</Text>
+          {["", "NaN", "USD", "EUR"].map((value) => (
+            <Pressable key={value} testID={`pick-${value}`} onPress={() => handleChangeCurrency(value)} />
+          ))}
+        </View>
+      ) : null,
+  };
+}, { virtual: true });
+
+const service = graphqlServiceSauce as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const POS_ID = "0a1b2c3d-0000-4111-8222-9f8e7d6c5b4a";
+
+function pos(overrides: Record<string, unknown> = {}) {
+  return {
+    active: true,
+    configuration: { currencyId: "USD" },
+    createAt: "2021-01-19T14:05:09.123Z",
+    description: "POS#CAJA 1",
+    modifiedAt: "2021-01-19T14:05:09.123Z",
+    ownerId: "merchant-1",
+    posId: POS_ID,
+    qrPass: "PASS-OLD",
+    userName: "pos-caja-1",
+    ...overrides,
+  };
+}
+
+const second = pos({ posId: "short-2", description: "POS#CAJA 2", active: false, configuration: { currencyId: "EUR" } });
+
+async function showList(list = [pos(), second]) {
+  service.mockResolvedValueOnce(answer({ getMe: { pointOfSales: list } }));
+  const navigation = fakeNavigation();
+  const store = storeWith({ userProfile: profile(), userId: "merchant-1" });
+  await renderWithStore(<PosListScreen navigation={navigation as any} route={{} as any} />, store);
+  await screen.findByText("POS#CAJA 1");
+  return { navigation, store };
+}
+
+/** The menu's entries are pressed as a finger would: the small button inside the labelled entry. */
+async function pressAction(name: string) {
+  await fireEvent.press(screen.getByTestId(`PosListScreen.${name}`, { includeHiddenElements: true }));
+}
+
+function lastCall() {
+  const [document, variables] = service.mock.calls[service.mock.calls.length - 1];
+  return { document, variables };
+}
+
+beforeEach(() => {
+  service.mockReset();
+  alert.mockReset();
+});
+
+describe("PosListScreen", () => {
+  it("loads the terminals once and shows the last 12 characters of a long identifier", async () => {
+    await showList();
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(service.mock.calls[0][0]).toBe(GetUserPosList);
+    expect(screen.getByTestId("PosListItem.0.id")).toHaveTextContent("ID: 9f8e7d6c5b4a");
+    expect(screen.getByTestId("PosListItem.1.id")).toHaveTextContent("ID: short-2");
+    expect(screen.getByTestId("PosListItem.1.status")).toHaveTextContent("Status:  Inactivo");
+  });
+
+  it("offers the terminal actions while a row is selected, and only registration after a second tap", async () => {
+    await showList();
+    expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    for (const label of ["Mostrar QR Pass", "Reset QR Pass", "Cambiar moneda", "Bloquear POS"]) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    await fireEvent.press(screen.getByTestId("PosListItem.1"));
+    expect(screen.getByLabelText("Desbloquear POS")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("PosListItem.1"));
+    expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
+    expect(screen.getByLabelText("Nuevo POS")).toBeTruthy();
+  });
+
+  it("renews the pass with the clock as proposal and then shows the pass the service issued", async () => {
+    const { navigation } = await showList();
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    const { qrPass: _old, ...renewedBase } = pos();
+    service.mockResolvedValueOnce(answer({ updatePos: { ...renewedBase, qrPass: "SERVICE-RANDOM-PASS" } }));
+    await pressAction("resetQrPass");
+    await waitFor(() => expect(service).toHaveBeenCalledTimes(2));
+    const { document, variables } = lastCall();
+    expect(document).toBe(UpdatePos);
+    expect(variables.posId).toBe(POS_ID);
+    expect(Object.keys(variables.input)).toEqual(["qrPass"]);
+    expect(variables.input.qrPass).toHaveLength(24);
+    expect(variables.input.qrPass).toMatch(/Z$/);
+    // The change clears the selection; selecting again shows the new pass.
+    await waitFor(() => expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull());
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    await pressAction("showQrPass");
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      AppRoute.RECIVE_BALANCE,
+      { POS: expect.objectContaining({ posId: POS_ID, qrPass: "SERVICE-RANDOM-PASS" }) },
+      { pop: true },
+    );
+  });
+
+  it("locks after confirmation and then offers to unlock", async () => {
+    await showList();
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    await pressAction("toggleStatus");
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      "Confirmar",
+      "Se procede a cambiar estatus del POS: POS#CAJA 1",
+      { cancelable: false },
+    ]);
+    expect(buttons.map((b: any) => b.text)).toEqual(["Cancelar", "Aceptar"]);
+    service.mockResolvedValueOnce(answer({ updatePos: pos({ active: false }) }));
+    await act(async () => buttons[1].onPress());
+    expect(lastCall().variables).toEqual({ posId: POS_ID, input: { active: false } });
+    expect(screen.getByTestId("PosListItem.0.status")).toHaveTextContent("Status:  Inactivo");
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    expect(screen.getByLabelText("Desbloquear POS")).toBeTruthy();
+  });
+
+  it("shows the store's message when a change is refused and clears the selection", async () => {
+    await showList();
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    service.mockResolvedValueOnce(answer(null, [{ message: "ACCESSO NO AUTORIZADO" }]));
+    await pressAction("resetQrPass");
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Error", "Actualizando POS...", [{ text: "Ok" }], { cancelable: false }));
+    expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
+  });
+
+  it.each([
+    ["no pick", ""],
+    ["the placeholder", "NaN"],
+    ["the current currency", "USD"],
+  ])("sends nothing when the chooser answers %s", async (_case, value) => {
+    await showList();
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    await pressAction("changeCurrency");
+    expect(screen.getByText("Moneda Actual: USD")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(`pick-${value}`));
+    expect(screen.queryByText("Moneda Actual: USD")).toBeNull();
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("PosListItem.0")).toBeSelected();
+  });
+
+  it("changes the terminal's currency to a new pick", async () => {
+    await showList();
+    await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    await pressAction("changeCurrency");
+    service.mockResolvedValueOnce(answer({ updatePos: pos({ configuration: { currencyId: "EUR" } }) }));
+    await fireEvent.press(screen.getByTestId("pick-EUR"));
+    await waitFor(() => expect(service).toHaveBeenCalledTimes(2));
+    expect(lastCall().variables).toEqual({ posId: POS_ID, input: { configuration: { currencyId: "EUR" } } });
+  });
+
+  it("registers 'POS#' with the upper-cased description in the merchant's currency", async () => {
+    await showList();
+    await fireEvent.press(screen.getByTestId("PosListScreen.menu"));
+    await pressAction("newPos");
+    await fireEvent.changeText(screen.getByTestId("AddNewPosModal.description"), "caja norte");
+    await fireEvent.changeText(screen.getByTestId("AddNewPosModal.password"), "Clave-1");
+    await fireEvent.changeText(screen.getByTestId("AddNewPosModal.confirmPassword"), "Clave-1");
+    service.mockResolvedValueOnce(
+      answer({ createPos: pos({ posId: "new-1", description: "POS#CAJA NORTE", configuration: { currencyId: "EUR" } }) }),
+    );
+    await fireEvent.press(screen.getByTestId("AddNewPosModal.submit"));
+    await screen.findByText("POS#CAJA NORTE");
+    const { document, variables } = lastCall();
+    expect(document).toBe(CreatePos);
+    expect(variables).toEqual({
+      input: { password: "Clave-1", description: "POS#CAJA NORTE", configuration: { currencyId: "EUR" } },
+    });
+    expect(alert).toHaveBeenCalledWith("Info", "POS registrado correctamente", [{ text: "Ok" }], { cancelable: false });
+    expect(screen.getByTestId("PosListItem.2")).toBeTruthy();
+  });
+
+  it("sends nothing while the confirmation differs, and keeps typed values when reopened", async () => {
+    await showList();
+    await fireEvent.press(screen.getByTestId("PosListScreen.menu"));
+    await pressAction("newPos");
+    await fireEvent.changeText(screen.getByTestId("AddNewPosModal.description"), "caja sur");
+    await fireEvent.changeText(screen.getByTestId("AddNewPosModal.password"), "Clave-1");
+    await fireEvent.changeText(screen.getByTestId("AddNewPosModal.confirmPassword"), "Clave-2");
+    await fireEvent.press(screen.getByTestId("AddNewPosModal.submit"));
+    expect(await screen.findByText("Confirmación de contraseña invalida")).toBeTruthy();
+    expect(service).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId("AddNewPosModal.close"));
+    await waitFor(() => expect(screen.queryByTestId("AddNewPosModal.description")).toBeNull());
+    await fireEvent.press(screen.getByTestId("PosListScreen.menu"));
+    await pressAction("newPos");
+    expect(screen.getByTestId("AddNewPosModal.description").props.value).toBe("caja sur");
+  });
+});
