@@ -149,6 +149,10 @@ export const UserStore = types
       self.countUpdateProfile += 1;
     }
 
+    return { checkVersion, getMe, countLastUpdateIncrement };
+  })
+  .actions((self) => {
+    // Alert buttons run outside any action, so they call the store's actions through self.
     // The busy text is not used: restoring shows the stored copy at once.
     const hydrateStore = flow(function* (_message?: string): ActionFlow {
       const root = rootOf(self);
@@ -156,7 +160,7 @@ export const UserStore = types
         log(TAG, "Hydrated Start");
         const copy = usableCopy(yield getItem(CONSTANTS.USER_PROFILE), root.authStore.userId);
         if (!copy) {
-          const result: ActionResult = yield getMe();
+          const result: ActionResult = yield self.getMe();
           log(TAG, "Hydrated Done");
           return result;
         }
@@ -170,8 +174,8 @@ export const UserStore = types
             "Info",
             "Ultima actualización mayor a 10 min por favor actualizar",
             [
-              { text: "Aceptar", onPress: () => getMe() },
-              { text: "Cancelar", onPress: () => countLastUpdateIncrement() },
+              { text: "Aceptar", onPress: () => self.getMe() },
+              { text: "Cancelar", onPress: () => self.countLastUpdateIncrement() },
             ],
             { cancelable: true },
           );
@@ -203,7 +207,7 @@ export const UserStore = types
           loading.reset();
           return fail(refusal);
         }
-        yield getMe();
+        yield self.getMe();
         loading.reset();
         return succeed();
       } catch (error) {
@@ -213,7 +217,7 @@ export const UserStore = types
       }
     });
 
-    return { checkVersion, getMe, countLastUpdateIncrement, hydrateStore, updateUserConfig };
+    return { hydrateStore, updateUserConfig };
   });
 
 export const UserStoreInit: SnapshotIn<typeof UserStore> = {

@@ -1,9 +1,3 @@
-jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
-jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 import { getSnapshot } from "mobx-state-tree";
 
 import { getAuthToken, setAuthToken } from "../../services/config";
@@ -23,6 +17,13 @@ import {
   secret,
   type FakeService,
 } from "./fakeService";
+
+// Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
+jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
 
 const console_ = guardConsole();
 

@@ -1,19 +1,20 @@
-jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
-jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 import { getSnapshot } from "mobx-state-tree";
 import { createElement } from "react";
 
 import { AppStore, appStore, appStoreInit, createAppStore, useStore } from "../AppStore";
 import { appInfo, guardConsole } from "./fakeService";
 
+// Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
+jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+
 guardConsole();
 
 // The server renderer reads a context outside the phone; it ships without type declarations.
-const { renderToString } = require("react-dom/server") as { renderToString: (element: unknown) => string };
+const { renderToString } = jest.requireActual("react-dom/server") as { renderToString: (element: unknown) => string };
 
 describe("the busy indicator", () => {
   test("lowering keeps the last non-empty text; an empty or missing text changes nothing", () => {
