@@ -146,12 +146,12 @@ export class Sandbox {
   }
 
   posOfOwner(ownerId: string): PosRow[] {
-    return this.db.prepare("SELECT * FROM pos WHERE owner_id = ? ORDER BY created_at, id").all(ownerId) as PosRow[];
+    return this.db.prepare("SELECT * FROM pos WHERE owner_id = ? ORDER BY created_at, rowid").all(ownerId) as PosRow[];
   }
 
   beneficiariesOf(ownerId: string): UserRow[] {
     return this.db
-      .prepare("SELECT * FROM users WHERE owner_id = ? AND user_type = 'BENEFICIARY' ORDER BY created_at, id")
+      .prepare("SELECT * FROM users WHERE owner_id = ? AND user_type = 'BENEFICIARY' ORDER BY created_at, rowid")
       .all(ownerId) as UserRow[];
   }
 
