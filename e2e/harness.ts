@@ -27,8 +27,8 @@ export const APP_ID = "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30";
 
 // Demo accounts of the sandbox's seed.
 export const USERS = {
-  ana: { email: "ana@example.com", password: "Ana12345!" },
-  tienda: { email: "tienda@example.com", password: "Tienda123!" },
+  ana: { email: "ana@example.com", password: "Demo1234!" },
+  tienda: { email: "tienda@example.com", password: "Demo1234!" },
 };
 
 // ------------------------------------------------------------------------------------------ web build
@@ -108,7 +108,8 @@ export async function ensureWebBuild(): Promise<void> {
 }
 
 // Every journey file builds (or waits for the build) before its first journey, with a build-sized time-out.
-before(() => ensureWebBuild(), { timeout: 15 * 60_000 });
+// (Only under the test runner: the benchmarks reuse this module from plain scripts.)
+if (process.env.NODE_TEST_CONTEXT) before(() => ensureWebBuild(), { timeout: 15 * 60_000 });
 
 // ------------------------------------------------------------------------------------------ sandbox
 
@@ -251,6 +252,8 @@ export class Journey {
       serviceWorkers: "block",
     });
     await this.watch(context);
+    // tsx compiles the tests' page functions with esbuild's name helper; give the pages that helper.
+    await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
     const page = await context.newPage();
     const label = options.label ?? `page${this.pages.length + 1}`;
     this.pages.push({ label, page });
@@ -324,12 +327,12 @@ export class Journey {
     return response.json().catch(() => null);
   }
 
-  /** The mail the sandbox delivered to `to`, oldest first. */
+  /** The mail the sandbox delivered to `to`, newest first. */
   async outbox(to: string): Promise<{ to: string; subject?: string; text?: string; body?: string; [key: string]: unknown }[]> {
     const response = await fetch(`${this.sandbox.base}/sandbox/outbox?to=${encodeURIComponent(to)}`);
     if (!response.ok) throw new Error(`outbox: HTTP ${response.status}`);
     const body = (await response.json()) as unknown;
-    const list = Array.isArray(body) ? body : ((body as { messages?: unknown[]; mail?: unknown[] }).messages ?? (body as { mail?: unknown[] }).mail ?? []);
+    const list = Array.isArray(body) ? body : ((body as { mails?: unknown[] }).mails ?? []);
     return list as { to: string; subject?: string; text?: string; body?: string }[];
   }
 

@@ -1,0 +1,132 @@
+// What a user does on the app's screens, in words the journeys read like.
+import assert from "node:assert/strict";
+
+import type { Locator, Page, Request } from "playwright-core";
+
+/** A button by its label (react-native-web renders accessibilityRole="button" as role button). */
+export function button(page: Page | Locator, name: string | RegExp): Locator {
+  return page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
+}
+
+/** A text field by its accessible label (the visible label). */
+export function field(page: Page | Locator, label: string): Locator {
+  return page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true }).first();
+}
+
+/** The dialog of the alert now shown. */
+export function dialog(page: Page): Locator {
+  return page.getByTestId("alert-dialog");
+}
+
+/**
+ * Waits for an alert with `message` (and `title` when given) and presses `press`.
+ * Answers the alert's message text.
+ */
+export async function answerAlert(
+  page: Page,
+  { title, message, press }: { title?: string; message: string | RegExp; press: string },
+): Promise<string> {
+  const alert = dialog(page);
+  await alert.getByTestId("alert-message").filter({ hasText: message }).waitFor();
+  if (title) assert.equal((await alert.getByTestId("alert-title").textContent())?.trim(), title);
+  const text = (await alert.getByTestId("alert-message").textContent()) ?? "";
+  await alert.getByTestId(`alert-button-${press}`).click();
+  await alert.getByTestId("alert-message").filter({ hasText: message }).waitFor({ state: "detached" });
+  return text;
+}
+
+/** Text visible now somewhere on the page (exact, whole text of an element). */
+export function shown(page: Page | Locator, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }).first();
+}
+
+export async function see(page: Page | Locator, text: string | RegExp, timeout?: number): Promise<void> {
+  await shown(page, text).waitFor({ state: "visible", timeout });
+}
+
+/** A top or bottom tab by its label. */
+export function tab(page: Page, name: string): Locator {
+  return page.getByRole("tab", { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** The labels of the visible tabs of the tab bar that holds `first`. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  return (await page.getByRole("tab").filter({ visible: true }).allTextContents()).map((t) => t.trim());
+}
+
+/** The variables of every GraphQL request the page sends, with the operation's root field. */
+export function recordOperations(page: Page): { field: string; variables: any; query: string }[] {
+  const seen: { field: string; variables: any; query: string }[] = [];
+  page.on("request", (request: Request) => {
+    if (!request.url().endsWith("/graphql") || request.method() !== "POST") return;
+    try {
+      const body = JSON.parse(request.postData() ?? "{}") as { query: string; variables?: unknown };
+      const root = /\{\s*(\w+)/.exec(body.query.replace(/^[^{]*/, ""))?.[1] ?? "";
+      seen.push({ field: root, variables: body.variables, query: body.query });
+    } catch {
+      // not a GraphQL body
+    }
+  });
+  return seen;
+}
+
+/** Signs in on the sign-in screen and waits for the wallet. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await fillSignIn(page, email, password);
+  await button(page, "INGRESAR").click();
+  await tab(page, "Balance").waitFor();
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, "Email").fill(email);
+  await field(page, "Contraseña").fill(password);
+}
+
+/** The chevron of the header signs out. */
+export async function signOut(page: Page): Promise<void> {
+  await page.locator('[data-testid="header-signout"], [data-testid="pos-header-signout"]').filter({ visible: true }).first().click();
+  await button(page, "INGRESAR").waitFor();
+}
+
+/** Amounts as the app writes them ("de-DE" currency format). */
+export function money(amount: number | string, currency: string): string {
+  return new Intl.NumberFormat("de-DE", { style: "currency", currency }).format(Number(amount));
+}
+
+/**
+ * The answer to the next GraphQL operation with root field `root` that the page sends; call before the
+ * action that sends it, await after.
+ */
+export function nextAnswer(page: Page, root: string): Promise<{ data: any; errors?: { message: string }[] }> {
+  return page
+    .waitForResponse((response) => {
+      if (!response.url().endsWith("/graphql")) return false;
+      const body = response.request().postData() ?? "";
+      return new RegExp(`\\b${root}\\b`).test(body);
+    })
+    .then((response) => response.json());
+}
+
+/** The labels of the wallet's top tabs, in order. */
+export async function walletTabs(page: Page): Promise<string[]> {
+  const bar = page.getByRole("tablist").filter({ visible: true }).filter({ has: page.getByRole("tab", { name: "Balance", exact: true }) });
+  return (await bar.first().getByRole("tab").allTextContents()).map((t) => t.trim());
+}
+
+/** A transaction row of the visible list. */
+export function txRow(page: Page, txId: string): Locator {
+  return page.getByTestId(`TransactionsItem.${txId}`).filter({ visible: true }).first();
+}
+
+/** Opens the settings menu and one of its entries by route name. */
+export async function openSetting(page: Page, route: string): Promise<void> {
+  await tab(page, "Opciones").click();
+  await page.getByTestId(`SettingstScreen.entry.${route}`).filter({ visible: true }).first().click();
+}
+
+/** Opens the floating menu of a list screen (unless open) and presses the entry with `testID`. */
+export async function menuEntry(page: Page, menu: string, testID: string): Promise<void> {
+  const entry = page.getByTestId(testID).filter({ visible: true }).first();
+  if (!(await entry.isVisible())) await page.getByTestId(menu).filter({ visible: true }).first().click();
+  await entry.click();
+}
