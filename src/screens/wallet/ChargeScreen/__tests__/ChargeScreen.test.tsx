@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { graphqlServiceSauce } from "../../../../services/transport";
+import { answer, pos, refused, script, tx, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import { alerts, currentRoute, lastAlert, OTHER, renderScreen, walletStore } from "../../walletTestSupport";
+import { ChargeScreen } from "../ChargeScreen";
+
+jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+// The picture itself is the QR library's business; what the screen hands it is ours.
+jest.mock("react-native-qrcode-svg", () => {
+  const { Text } = require("react-native");
+  return (props: { value: string; linearGradient?: string[]; enableLinearGradient?: boolean }) => (
+    <Text testID="qr-value" accessibilityHint={`${props.enableLinearGradient}:${props.linearGradient?.join(">")}`}>
+      {props.value}
+    </Text>
+  );
+});
+
+const NBSP = "\u00A0";
+const record = (amount: string, calculated: string, currency = "USD") =>
+  txToken(["PAYMENT", "u-tienda", currency, amount, "PAYMENT", "x", "y", calculated]);
+
+let service: FakeService;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+  service = script(graphqlServiceSauce);
+  jest.spyOn(console, "log").mockImplementation(() => {});
+  (require("../../../../services/alerts").showAlert as jest.Mock).mockReset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const merchant = () =>
+  walletStore({ profile: user("u-tienda", { userType: "MERCHANT", config: { defaultCurrency: "USD", language: "ES" } }), userId: "u-tienda", roles: ["Merchants"] });
+
+function show(store = merchant()) {
+  return renderScreen({ name: "COBRAR", component: ChargeScreen }, store, ["RESUMEN", "TRANSACCIONES POS"]);
+}
+
+async function generate(amount: string) {
+  await fireEvent.changeText(screen.getByTestId("ChargeScreen.amount"), amount);
+  await fireEvent.press(screen.getByTestId("ChargeScreen.generate"));
+}
+
+describe("ChargeScreen", () => {
+  it("asks for a payment to the merchant's own account and shows the token as the QR picture", async () => {
+    const token = record("25", "0.5000000");
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: token }));
+    await show();
+    expect(screen.getByTestId("ChargeScreen.amount").props.accessibilityLabel).toBe("Monto: USD");
+    await generate("25");
+
+    expect(service.calls.map((call) => call.variables)).toEqual([
+      {
+        input: { destinationTx: "USERID:u-tienda", currencyId: "USD", amount: "25", txType: "PAYMENT", feeType: "PAYMENT" },
+      },
+    ]);
+    expect(screen.getByTestId("qr-value")).toHaveTextContent(token, { normalizeWhitespace: false });
+    expect(screen.getByTestId("qr-value").props.accessibilityHint).toBe("true:#FF2800>#000");
+    expect(screen.getByTestId("ChargeScreen.qr").props.accessibilityLabel).toBeTruthy();
+    expect(screen.getByTestId("ChargeCard.amount")).toHaveTextContent(`25,00${NBSP}$`, { normalizeWhitespace: false });
+    expect(screen.getByTestId("ChargeCard.calculatedAmount")).toHaveTextContent("0.5000000Ƀ");
+    expect(screen.queryByTestId("ChargeScreen.amount")).toBeNull();
+  });
+
+  it("withdraws a code after 50 seconds, and a new code after NUEVA TRANSACCION gets its own full 50", async () => {
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: record("25", "0.5000000") }));
+    await show();
+    await generate("25");
+    await act(() => jest.advanceTimersByTime(49_999));
+    expect(screen.getByTestId("qr-value")).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId("qr-value")).toBeNull();
+    expect(screen.getByTestId("ChargeScreen.amount").props.value).toBe("");
+
+    await generate("25");
+    await act(() => jest.advanceTimersByTime(30_000));
+    await fireEvent.press(screen.getByTestId("ChargeScreen.newTransaction"));
+    expect(screen.getByTestId("ChargeScreen.amount").props.value).toBe("");
+    await generate("30");
+    // The first code's timer would fire 20 s from here; it must be gone.
+    await act(() => jest.advanceTimersByTime(49_000));
+    expect(screen.getByTestId("qr-value")).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByTestId("qr-value")).toBeNull();
+  });
+
+  it("leaving the tab empties the form and stops the timer; unmounting leaves no timer behind", async () => {
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: record("25", "0.5000000") }));
+    const { navigation, unmount } = await show();
+    await generate("25");
+    await act(() => navigation.navigate(OTHER));
+    await act(() => navigation.navigate("COBRAR"));
+    expect(screen.queryByTestId("qr-value")).toBeNull();
+    expect(screen.getByTestId("ChargeScreen.amount").props.value).toBe("");
+
+    const started = jest.spyOn(global, "setTimeout");
+    const cleared = jest.spyOn(global, "clearTimeout");
+    await generate("25");
+    const codeTimers = started.mock.results.filter((_result, index) => started.mock.calls[index][1] === 50_000);
+    expect(codeTimers).toHaveLength(1);
+    await unmount();
+    expect(cleared).toHaveBeenCalledWith(codeTimers[0].value);
+  });
+
+  it("validates the amount and sends nothing while it is wrong", async () => {
+    await show();
+    await generate("");
+    expect(await screen.findByText("MONTO ES REQUERIDO")).toBeTruthy();
+    await generate("diez");
+    expect(await screen.findByText("MONTO DEBE SER NUMERICO")).toBeTruthy();
+    expect(service.calls).toEqual([]);
+  });
+
+  it.each([
+    ["a refused request", refused("SALDO INSUFICIENTE")],
+    ["a zero calculated amount", answer({ txEncodeHmac: record("0.0000001", "0.0000000") })],
+  ])("shows one fixed alert for %s and keeps the typed amount", async (_case, reply) => {
+    service.on("TxEncodeHmac", reply);
+    await show();
+    await generate("25");
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(lastAlert()).toMatchObject({ title: "Error", message: "Error enviando la transacción", cancelable: false });
+    expect(lastAlert().buttons.map((button) => button.text)).toEqual(["Ok"]);
+    expect(screen.getByTestId("ChargeScreen.amount").props.value).toBe("25");
+    expect(screen.queryByTestId("qr-value")).toBeNull();
+  });
+
+  it("a terminal charges into its owner's account in its own currency, and its summary is its transactions", async () => {
+    service
+      .on("TxEncodeHmac", answer({ txEncodeHmac: record("12", "0.2400000", "VES") }))
+      .on("GetPosTx", answer({ getPosProfile: { txList: [tx("t1")] } }));
+    const store = walletStore({ userId: "pos-7", ownerId: "u-tienda", posProfile: pos("pos-7", { configuration: { currencyId: "VES" } }) });
+    const { navigation } = await show(store);
+    await generate("12");
+    expect(service.calls[0].variables).toEqual({
+      input: { destinationTx: "USERID:u-tienda", currencyId: "VES", amount: "12", txType: "PAYMENT", feeType: "PAYMENT" },
+    });
+
+    await fireEvent.press(screen.getByTestId("ChargeScreen.summary"));
+    expect(service.calls[1]).toMatchObject({ name: "GetPosTx", variables: { posId: "pos-7" } });
+    expect(currentRoute(navigation)).toBe("TRANSACCIONES POS");
+  });
+
+  it("a user's summary reloads the profile and goes to RESUMEN even when the reload fails", async () => {
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: record("25", "0.5000000") })).on("GetMe", refused("Sin servicio"));
+    const { navigation } = await show();
+    await generate("25");
+    await fireEvent.press(screen.getByTestId("ChargeScreen.summary"));
+    expect(service.namesSent()).toEqual(["TxEncodeHmac", "GetMe"]);
+    expect(lastAlert()).toMatchObject({ title: "Error", message: "Sin servicio" });
+    expect(currentRoute(navigation)).toBe("RESUMEN");
+  });
+
+  it("draws nothing without a user or a terminal profile", async () => {
+    await show(walletStore({ userId: "u-1" }));
+    expect(screen.queryByTestId("ChargeScreen")).toBeNull();
+  });
+});
