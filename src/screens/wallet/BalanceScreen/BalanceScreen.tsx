@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
   banners: { flex: 1 },
   bannersContent: { alignItems: "center" },
   banner: { width: BANNER_WIDTH, marginVertical: 5, borderRadius: 6, overflow: "hidden" },
-  bannerImage: { width: BANNER_WIDTH, height: BANNER_WIDTH / 2, borderRadius: 6 },
+  // The service publishes its banners at 5:2.
+  bannerImage: { width: BANNER_WIDTH, height: BANNER_WIDTH * 0.4, borderRadius: 6 },
   footer: { paddingVertical: 5 },
   footerText: { fontSize: FONT_SIZE.S },
 });

@@ -1,0 +1,2 @@
+export { ResetPasswordConfirmScreen, default } from "./ResetPasswordConfirmScreen";
+export { ConfirmResetFormSchema } from "./ConfirmResetFormSchema";

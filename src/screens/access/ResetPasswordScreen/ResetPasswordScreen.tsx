@@ -1,0 +1,118 @@
+import React, { useEffect } from "react";
+import { ScrollView, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { useForm } from "react-hook-form";
+import { zodResolver } from "@hookform/resolvers/zod";
+import { Button } from "react-native-paper";
+import type { ParamListBase } from "@react-navigation/native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import { AppRoute } from "../../../app/navigation/routes";
+import { AppVersion, WRHeaderModal, WRPageContent } from "../../../components";
+import { showAlert } from "../../../services/alerts";
+import { useStore } from "../../../stores/AppStore";
+import { BUTTON_BASE_GREY, BUTTON_BASE_RED, COLORS, HEADER, TEXT_STYLE_BASE } from "../../../theme";
+import { FormTextField } from "./FormTextField";
+import { resetStyles as styles } from "./resetStyles";
+import { ResetPasswordFormSchema, type ResetPasswordFormValues } from "./ResetPasswordFormSchema";
+
+export const BENEFICIARIES_ONLY_MESSAGE =
+  "Esta opción es para usuarios de tipo beneficiarios, si usted es usuario principal realice esta operacion por el portal Talvern";
+export const CODE_REQUEST_FAILED_MESSAGE = "Error enviando código...";
+
+type Props = NativeStackScreenProps<ParamListBase>;
+
+type RequestFormProps = {
+  onRequest: (values: ResetPasswordFormValues) => Promise<void>;
+  onEnterCode: () => void;
+};
+
+function RequestForm({ onRequest, onEnterCode }: RequestFormProps) {
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<ResetPasswordFormValues>({
+    resolver: zodResolver(ResetPasswordFormSchema),
+    defaultValues: { userName: "" },
+    mode: "onTouched",
+  });
+
+  return (
+    <View>
+      <FormTextField
+        control={control}
+        name="userName"
+        label="Email"
+        placeholder="Introduzca E-mail"
+        error={errors.userName?.message}
+        testID="ResetPasswordScreen.email"
+      />
+      <Button
+        mode="contained"
+        onPress={handleSubmit(onRequest)}
+        style={[BUTTON_BASE_RED, styles.button]}
+        contentStyle={styles.buttonContent}
+        labelStyle={[TEXT_STYLE_BASE, styles.buttonLabel]}
+        buttonColor={COLORS.RED}
+        textColor={COLORS.WHITE}
+        accessibilityLabel="SOLICITAR CODIGO"
+        testID="ResetPasswordScreen.request"
+      >
+        SOLICITAR CODIGO
+      </Button>
+      <Button
+        mode="contained"
+        onPress={onEnterCode}
+        style={[BUTTON_BASE_GREY, styles.button]}
+        contentStyle={styles.buttonContent}
+        labelStyle={[TEXT_STYLE_BASE, styles.buttonLabel]}
+        buttonColor={COLORS.LIGHT_GRAY}
+        textColor={COLORS.WHITE}
+        accessibilityLabel="INTRODUCIR CODIGO"
+        testID="ResetPasswordScreen.enterCode"
+      >
+        INTRODUCIR CODIGO
+      </Button>
+    </View>
+  );
+}
+
+/** First step of a beneficiary's password reset: a code is sent to the e-mail address. */
+export const ResetPasswordScreen = observer(function ResetPasswordScreen({ navigation }: Props) {
+  const { authStore } = useStore();
+
+  // Each opening from the sign-in screen; coming back from the confirmation does not open it again.
+  useEffect(() => {
+    showAlert("Información", BENEFICIARIES_ONLY_MESSAGE, [{ text: "Ok" }], { cancelable: false });
+  }, []);
+
+  const onRequest = async ({ userName }: ResetPasswordFormValues) => {
+    const email = userName.toLowerCase();
+    const result = await authStore.resetPassword({ userName: email });
+    if (result.susccess) {
+      navigation.navigate(AppRoute.RESET_PASSWORD_CONFIRM, { userName: email });
+      return;
+    }
+    showAlert("Error", result.message || CODE_REQUEST_FAILED_MESSAGE, [{ text: "Ok" }], { cancelable: false });
+  };
+
+  return (
+    <WRPageContent>
+      <View style={styles.screen} testID="ResetPasswordScreen">
+        <WRHeaderModal
+          navigation={navigation}
+          title="Restablecer Contraseña"
+          subtitle="Suministre email para proceder a restablecer la contraseña, le será enviado un código de validación, Recuerde revisar la bandeja de correo no deseado"
+        />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={HEADER} />
+          <RequestForm onRequest={onRequest} onEnterCode={() => navigation.navigate(AppRoute.RESET_PASSWORD_CONFIRM)} />
+          <AppVersion />
+        </ScrollView>
+      </View>
+    </WRPageContent>
+  );
+});
+
+export default ResetPasswordScreen;

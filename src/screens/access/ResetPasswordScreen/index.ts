@@ -1,0 +1,2 @@
+export { ResetPasswordScreen, default } from "./ResetPasswordScreen";
+export { ResetPasswordFormSchema } from "./ResetPasswordFormSchema";
