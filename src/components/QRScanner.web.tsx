@@ -98,6 +98,8 @@ export function QRScanner({ handleRead, createDecoder = loadZXingDecoder }: QRSc
       try {
         decoder = await createDecoder();
       } catch {
+        // Without a reader the picture is of no use: release the camera rather than keep it lit.
+        stopTracks(stream);
         if (!removed) setStatus("decoderFailed");
         return;
       }
