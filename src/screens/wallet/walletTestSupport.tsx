@@ -98,6 +98,10 @@ export function lastAlert(): Recorded {
   return all[all.length - 1];
 }
 
+export function resetAlerts(): void {
+  (showAlert as jest.Mock).mockReset();
+}
+
 /** Presses a button of the last alert, letting whatever it starts run. */
 export async function press(text: string): Promise<void> {
   const button = lastAlert().buttons.find((candidate) => candidate.text === text);
@@ -117,12 +121,11 @@ export async function scan(data: string): Promise<void> {
 }
 
 export function FakeQRScanner({ handleRead }: { handleRead: (event: { data: string }) => void }) {
-  scanner.handleRead = handleRead;
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    scanner.handleRead = handleRead;
+    return () => {
       scanner.handleRead = null;
-    },
-    [],
-  );
+    };
+  }, [handleRead]);
   return <Text testID="QRScanner">scanner</Text>;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, pos, refused, script, tx, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { alerts, currentRoute, lastAlert, OTHER, renderScreen, walletStore } from "../../walletTestSupport";
+import { alerts, currentRoute, lastAlert, OTHER, renderScreen, resetAlerts, walletStore } from "../../walletTestSupport";
 import { ChargeScreen } from "../ChargeScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -13,11 +13,13 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 // The picture itself is the QR library's business; what the screen hands it is ours.
 jest.mock("react-native-qrcode-svg", () => {
   const { Text } = require("react-native");
-  return (props: { value: string; linearGradient?: string[]; enableLinearGradient?: boolean }) => (
-    <Text testID="qr-value" accessibilityHint={`${props.enableLinearGradient}:${props.linearGradient?.join(">")}`}>
-      {props.value}
-    </Text>
-  );
+  return function QRCodeStandIn(props: { value: string; linearGradient?: string[]; enableLinearGradient?: boolean }) {
+    return (
+      <Text testID="qr-value" accessibilityHint={`${props.enableLinearGradient}:${props.linearGradient?.join(">")}`}>
+        {props.value}
+      </Text>
+    );
+  };
 });
 
 const NBSP = "\u00A0";
@@ -29,7 +31,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
   service = script(graphqlServiceSauce);
   jest.spyOn(console, "log").mockImplementation(() => {});
-  (require("../../../../services/alerts").showAlert as jest.Mock).mockReset();
+  resetAlerts();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { graphqlServiceSauce } from "../../../../services/transport";
+import { answer, makeJwt, refused, script, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import {
+  alerts,
+  currentRoute,
+  lastAlert,
+  OTHER,
+  press,
+  renderScreen,
+  resetAlerts,
+  scan,
+  walletStore,
+} from "../../walletTestSupport";
+import { PaymentScreen } from "../PaymentScreen";
+
+jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../walletTestSupport").FakeQRScanner }));
+
+const NBSP = "\u00A0";
+const charge = (amount: string, currency: string, calculated: string) =>
+  txToken(["PAYMENT", "u-tienda", currency, amount, "PAYMENT", "x", "y", calculated]);
+
+let service: FakeService;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  service = script(graphqlServiceSauce);
+  log = jest.spyOn(console, "log").mockImplementation(() => {});
+  resetAlerts();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ana = (balance = "10.5", overrides: Record<string, unknown> = {}) =>
+  user("u-ana", { balance: { balance, calculatedBalance: "15.75", nativeBalance: "0" }, ...overrides });
+
+function show(profile = ana()) {
+  return renderScreen({ name: "PAGAR", component: PaymentScreen }, walletStore({ profile, userId: "u-ana" }), ["RESUMEN"]);
+}
+
+describe("PaymentScreen", () => {
+  it("pays a scanned charge after two confirmations and offers to reload, posting the text as scanned", async () => {
+    const code = charge("1234.5", "USD", "9.0");
+    service.on("TxPostHmac", answer({ txPostHmac: "tx-1" })).on("GetMe", answer({ getMe: ana("1.5") }));
+    const { navigation } = await show();
+    expect(screen.getByTestId("QRScanner")).toBeTruthy();
+    expect(screen.getByTestId("PaymentScreen.scanner")).toHaveTextContent("CERRAR SCANNER");
+
+    await scan(code);
+    expect(screen.queryByTestId("QRScanner")).toBeNull();
+    expect(screen.getByTestId("ChargeCard.amount")).toHaveTextContent(`1.234,50${NBSP}$`, { normalizeWhitespace: false });
+    expect(screen.getByTestId("ChargeCard.calculatedAmount")).toHaveTextContent("9.0Ƀ");
+    expect(screen.getByTestId("PaymentScreen.scanner")).toHaveTextContent("ABRIR SCANNER");
+
+    await fireEvent.press(screen.getByTestId("PaymentScreen.process"));
+    expect(lastAlert()).toMatchObject({
+      title: "Advertencia",
+      message: `Realizar PAGO por la cantidad: 1.234,50${NBSP}$`,
+      cancelable: false,
+    });
+    expect(lastAlert().buttons.map((button) => [button.text, button.style])).toEqual([
+      ["Cancelar", "cancel"],
+      ["Si", undefined],
+    ]);
+    await press("Si");
+    expect(lastAlert()).toMatchObject({
+      title: "Confirmar",
+      message: `Confirmar PAGO: 1.234,50${NBSP}$, Operación es irreversible`,
+      cancelable: false,
+    });
+    expect(service.calls).toEqual([]);
+    await press("Aceptar");
+    expect(service.calls).toEqual([{ name: "TxPostHmac", variables: { txToken: code }, hasVariables: true }]);
+    expect(lastAlert()).toMatchObject({ title: "Info", message: "Transacción realizada, desea actualizar balance?", cancelable: true });
+
+    await press("Aceptar");
+    expect(service.namesSent()).toEqual(["TxPostHmac", "GetMe"]);
+    expect(currentRoute(navigation)).toBe("RESUMEN");
+  });
+
+  it.each([
+    ["10.5", "9.0", "Advertencia"],
+    ["9.0", "9.0", "Advertencia"],
+    ["2", "10", "Error"],
+  ])("balance %s against a charge of %s Ƀ opens the %s alert", async (balance, calculated, title) => {
+    await show(ana(balance));
+    await scan(charge("5", "USD", calculated));
+    await fireEvent.press(screen.getByTestId("PaymentScreen.process"));
+    expect(lastAlert().title).toBe(title);
+    if (title === "Error") {
+      expect(lastAlert().message).toBe("Saldo insuficiente, Verifique su saldo o actualice balance");
+      // The code stays held: the user may reload the balance and try again.
+      expect(screen.getByTestId("PaymentScreen.process")).toBeTruthy();
+    }
+  });
+
+  it("stops an inactive wallet before anything is sent", async () => {
+    await show(ana("100", { active: false }));
+    await scan(charge("5", "USD", "1.0"));
+    await fireEvent.press(screen.getByTestId("PaymentScreen.process"));
+    expect(lastAlert()).toMatchObject({ title: "Error", message: "Billetera Inactiva...", cancelable: false });
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it("ignores a picture that is no signed token and drops a token that carries no charge", async () => {
+    await show();
+    await scan("tienda@example.com");
+    expect(screen.getByTestId("QRScanner")).toBeTruthy();
+    expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+
+    await scan(makeJwt({ sub: "someone", exp: 2_000_000_000 }));
+    expect(screen.queryByTestId("QRScanner")).toBeNull();
+    expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+    expect(screen.queryByTestId("ChargeCard")).toBeNull();
+    expect(log.mock.calls.some((call) => call[1] === "PaymentScreen" && call[2] === "ERROR")).toBe(true);
+  });
+
+  it("a refused payment shows the service's text and goes back to scanning; a second post of a kept code is the service's call", async () => {
+    const code = charge("25", "USD", "0.5");
+    service.on("TxPostHmac", answer({ txPostHmac: "tx-1" }), refused("TRANSACCION INVALIDA"));
+    await show();
+    await scan(code);
+    const pay = async () => {
+      await fireEvent.press(screen.getByTestId("PaymentScreen.process"));
+      await press("Si");
+      await press("Aceptar");
+    };
+    await pay();
+    await press("Cancelar");
+    // Declining the reload keeps the code and its card on the screen.
+    expect(screen.getByTestId("ChargeCard")).toBeTruthy();
+    await pay();
+    expect(service.calls.map((call) => call.variables)).toEqual([{ txToken: code }, { txToken: code }]);
+    expect(lastAlert()).toMatchObject({ title: "Error", message: "TRANSACCION INVALIDA", cancelable: false });
+    expect(screen.getByTestId("QRScanner")).toBeTruthy();
+    expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+  });
+
+  it("comes back from another tab scanning, with no code; the scanner button drops a held code", async () => {
+    const { navigation } = await show();
+    await scan(charge("25", "USD", "0.5"));
+    await fireEvent.press(screen.getByTestId("PaymentScreen.scanner"));
+    expect(screen.getByTestId("QRScanner")).toBeTruthy();
+    expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+
+    await scan(charge("25", "USD", "0.5"));
+    await fireEvent.press(screen.getByTestId("PaymentScreen.scanner"));
+    await fireEvent.press(screen.getByTestId("PaymentScreen.scanner"));
+    expect(screen.getByTestId("PaymentScreen.scanner")).toHaveTextContent("ABRIR SCANNER");
+
+    await act(() => navigation.navigate(OTHER));
+    await act(() => navigation.navigate("PAGAR"));
+    expect(screen.getByTestId("QRScanner")).toBeTruthy();
+    expect(screen.queryByTestId("ChargeCard")).toBeNull();
+    expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+  });
+});
