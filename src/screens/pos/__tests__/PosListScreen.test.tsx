@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { showAlert } from "../../../services/alerts";
