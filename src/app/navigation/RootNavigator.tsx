@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { LoadingScreen } from "../LoadingScreen";
 import { AppContainerNavigator } from "./AppContainerNavigator";
 import { AuthNavigator } from "./AuthNavigator";
+import { PosContainerNavigator } from "./PosContainerNavigator";
 import { AppRoute } from "./routes";
 import { returnToExistingRoute } from "./stackRouter";
 
@@ -23,6 +24,7 @@ export function RootNavigator() {
       <Stack.Screen name={AppRoute.LOADING} component={LoadingScreen} />
       <Stack.Screen name={AppRoute.AUTH_CONTAINER} component={AuthNavigator} />
       <Stack.Screen name={AppRoute.APP_CONTAINER} component={AppContainerNavigator} />
+      <Stack.Screen name={AppRoute.POS_CONTAINER} component={PosContainerNavigator} />
     </Stack.Navigator>
   );
 }
