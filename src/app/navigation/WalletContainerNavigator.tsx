@@ -1,6 +1,8 @@
 import React from "react";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
+import { BalanceReciveScreen } from "../../screens/wallet/BalanceReciveScreen";
+import { BalanceSendScreen } from "../../screens/wallet/BalanceSendScreen";
 import { commonHeaderOptions } from "./headers";
 import { AppRoute } from "./routes";
 import { returnToExistingRoute } from "./stackRouter";
@@ -13,6 +15,8 @@ export function WalletContainerNavigator() {
   return (
     <Stack.Navigator initialRouteName={AppRoute.WALLET} UNSTABLE_router={returnToExistingRoute}>
       <Stack.Screen name={AppRoute.WALLET} component={WalletTopTabNavigator} options={commonHeaderOptions} />
+      <Stack.Screen name={AppRoute.SEND_BALANCE} component={BalanceSendScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={AppRoute.RECIVE_BALANCE} component={BalanceReciveScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,9 @@ import { observer } from "mobx-react-lite";
 import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
 
 import { BalanceScreen } from "../../screens/wallet/BalanceScreen";
+import { ChargeScreen } from "../../screens/wallet/ChargeScreen";
+import { PaymentScreen } from "../../screens/wallet/PaymentScreen";
+import { TransactionsScreen } from "../../screens/wallet/TransactionsScreen";
 import { useStore } from "../../stores/AppStore";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, widthScale } from "../../theme";
 import { AppRoute } from "./routes";
@@ -37,6 +40,15 @@ export const WalletTopTabNavigator = observer(function WalletTopTabNavigator() {
       }}
     >
       <Tab.Screen name={AppRoute.BALANCE} component={BalanceScreen} options={{ tabBarButtonTestID: "tab-balance" }} />
+      <Tab.Screen
+        name={AppRoute.TRANSACTIONS}
+        component={TransactionsScreen}
+        options={{ tabBarButtonTestID: "tab-transactions" }}
+      />
+      <Tab.Screen name={AppRoute.PAYMENT} component={PaymentScreen} options={{ tabBarButtonTestID: "tab-payment" }} />
+      {charging ? (
+        <Tab.Screen name={AppRoute.CHARGE} component={ChargeScreen} options={{ tabBarButtonTestID: "tab-charge" }} />
+      ) : null}
     </Tab.Navigator>
   );
 });
