@@ -12,6 +12,7 @@ import { AppVersion, WRLogo, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
 import {
+  BUTTON_BASE_GREY,
   BUTTON_RED,
   COLORS,
   FONT_SIZE,
@@ -40,6 +41,7 @@ type SignInFormProps = {
   onSubmit: (values: SignInValues) => Promise<void>;
   onForgotPassword: () => void;
   onRegister: () => void;
+  onTerminalSignIn: () => void;
 };
 
 /**
@@ -54,6 +56,7 @@ function SignInForm({
   onSubmit,
   onForgotPassword,
   onRegister,
+  onTerminalSignIn,
 }: SignInFormProps) {
   const {
     control,
@@ -169,6 +172,20 @@ function SignInForm({
         </View>
 
         <Button
+          mode="contained"
+          onPress={onTerminalSignIn}
+          style={[BUTTON_BASE_GREY, styles.terminalButton]}
+          contentStyle={styles.buttonContent}
+          labelStyle={TEXT_STYLE_BASE}
+          buttonColor={COLORS.LIGHT_GRAY}
+          textColor={COLORS.BLACK}
+          accessibilityLabel="ACCESO POS"
+          testID="SignInScreen.terminalSignIn"
+        >
+          ACCESO POS
+        </Button>
+
+        <Button
           mode="text"
           onPress={onRegister}
           style={styles.register}
@@ -227,6 +244,7 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
           onSubmit={onSubmit}
           onForgotPassword={() => navigation.navigate(AppRoute.RESET_PASSWORD)}
           onRegister={() => navigation.navigate(AppRoute.REGISTER)}
+          onTerminalSignIn={() => navigation.navigate(AppRoute.SIGN_IN_POS)}
         />
       </View>
     </WRPageContent>
@@ -250,6 +268,7 @@ const styles = StyleSheet.create({
   buttonContent: { height: 45 },
   buttonLabel: { color: COLORS.WHITE },
   register: { marginVertical: heighScale(1) },
+  terminalButton: { borderRadius: 5 },
   registerLabel: { color: COLORS.RED, fontSize: FONT_SIZE.INPUT },
 });
 
