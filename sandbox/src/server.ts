@@ -62,7 +62,7 @@ function envelope(message: string): string {
   return JSON.stringify({ errors: [{ message }], data: null });
 }
 
-function isLoopback(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   return !!address && (address === "::1" || /^(::ffff:)?127\./.test(address));
 }
 

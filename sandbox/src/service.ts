@@ -79,7 +79,6 @@ export function normalizeEmail(value: unknown): string | null {
 /** Free text of a profile: trimmed, no control characters and never a ":" (transaction records split at it). */
 function cleanText(value: unknown, max: number): string {
   if (typeof value !== "string") return "";
-  // eslint-disable-next-line no-control-regex
   return value.replace(/[\u0000-\u001f\u007f:]/g, "").trim().slice(0, max);
 }
 

@@ -76,16 +76,15 @@ export const DEFAULT_FEES: Record<FeeKind, FeeRule> = {
   TRANSFER_BENEFICIARY: FREE,
 };
 
-function envText(name: string, fallback: string): string {
-  const value = process.env[name];
+function envText(value: string | undefined, fallback: string): string {
   return value && value.trim() !== "" ? value.trim() : fallback;
 }
 
 /** Settings with their defaults; SANDBOX_API_KEY, SANDBOX_APP_ID and SANDBOX_DEMO_PASSWORD override. */
 export function defaultSettings(): SandboxSettings {
   return {
-    apiKey: envText("SANDBOX_API_KEY", "SandboxApiKey0123456789abcdefghijKLMNOPQ"),
-    appId: envText("SANDBOX_APP_ID", "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30"),
+    apiKey: envText(process.env.SANDBOX_API_KEY, "SandboxApiKey0123456789abcdefghijKLMNOPQ"),
+    appId: envText(process.env.SANDBOX_APP_ID, "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30"),
     issuer: "urn:vexaro:sandbox",
     idTokenTtl: 3600,
     txTokenTtl: 300,
@@ -99,6 +98,6 @@ export function defaultSettings(): SandboxSettings {
     maxTransactionAmount: "1000000",
     txListLimit: 50,
     fees: { ...DEFAULT_FEES },
-    demoPassword: envText("SANDBOX_DEMO_PASSWORD", "Demo1234!"),
+    demoPassword: envText(process.env.SANDBOX_DEMO_PASSWORD, "Demo1234!"),
   };
 }

@@ -1,0 +1,193 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+
+import { type RunningSandbox, isLoopback } from "../src/server";
+import { API_KEY, APP_ID, Client, Q, control, http, signedIn, startTestSandbox } from "./helpers";
+
+let running: RunningSandbox;
+let staticDir: string;
+
+before(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), "sandbox-static-"));
+  writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(join(staticDir, "zxing_reader.wasm"), Buffer.from([0, 97, 115, 109]));
+  running = await startTestSandbox({ staticDir });
+});
+
+after(() => running.close());
+
+const post = (headers: Record<string, string>, body: string) =>
+  http(running.url, "/v3/graphql", { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body });
+
+describe("gateway", () => {
+  test("a missing or wrong API key or application identifier gets 401 ACCESSO NO AUTORIZADO", async () => {
+    const body = JSON.stringify({ query: Q.me });
+    for (const headers of [
+      {},
+      { "x-api-key": API_KEY },
+      { "x-app-id": APP_ID },
+      { "x-api-key": `${API_KEY}x`, "x-app-id": APP_ID },
+      { "x-api-key": API_KEY, "x-app-id": APP_ID.toUpperCase() },
+    ]) {
+      const answer = await post(headers, body);
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.body, { errors: [{ message: "ACCESSO NO AUTORIZADO" }], data: null });
+    }
+  });
+
+  test("a body over 64 KB is refused before it is read as GraphQL", async () => {
+    const big = JSON.stringify({ query: Q.me, variables: { pad: "x".repeat(70 * 1024) } });
+    const answer = await post({ "x-api-key": API_KEY, "x-app-id": APP_ID }, big);
+    assert.equal(answer.status, 413);
+  });
+
+  test("errors never carry stack traces or schema hints", async () => {
+    const answers = await Promise.all([
+      post({ "x-api-key": API_KEY, "x-app-id": APP_ID }, JSON.stringify({ query: "{ getMe { nope } }" })),
+      post({ "x-api-key": API_KEY, "x-app-id": APP_ID }, "{not json"),
+      new Client(running.url).gql(Q.post, { txToken: 42 }),
+    ]);
+    for (const answer of answers) {
+      const text = JSON.stringify(answer.body);
+      assert.ok(answer.body.errors?.length, text);
+      assert.doesNotMatch(text, /stacktrace|at .*\.ts:|Did you mean/i);
+    }
+  });
+
+  test("CORS answers only local development origins", async () => {
+    const preflight = (origin: string) =>
+      http(running.url, "/v3/graphql", {
+        method: "OPTIONS",
+        headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
+      });
+    for (const origin of ["http://localhost:8081", "http://127.0.0.1:19006"]) {
+      assert.equal((await preflight(origin)).headers["access-control-allow-origin"], origin);
+    }
+    for (const origin of ["http://evil.example", "https://localhost.evil.example", "http://127.0.0.1.evil.example"]) {
+      assert.equal((await preflight(origin)).headers["access-control-allow-origin"], undefined);
+    }
+  });
+
+  test("the outbox and the control endpoint are for loopback callers only", () => {
+    for (const address of ["127.0.0.1", "::1", "::ffff:127.0.0.1", "127.8.9.10"]) assert.ok(isLoopback(address), address);
+    for (const address of ["10.0.0.1", "::ffff:192.168.1.2", "fe80::1", undefined]) assert.ok(!isLoopback(address));
+  });
+});
+
+describe("control", () => {
+  test('"UPDATE" mode refuses sign-in and profile with the text "UPDATE"', async () => {
+    const ana = await signedIn(running.url, "ana@example.com");
+    assert.equal((await control(running.url, { update: true })).body.update, true);
+    assert.equal(await ana.error(Q.me), "UPDATE");
+    assert.equal(
+      await new Client(running.url).error(Q.getTokens, {
+        credentials: { userName: "ana@example.com", password: "Demo1234!", credentialType: "US" },
+      }),
+      "UPDATE",
+    );
+    await control(running.url, { update: false });
+    assert.ok(await ana.ok(Q.me));
+  });
+
+  test("a newer build shows in the published builds; reset restores them", async () => {
+    const ana = await signedIn(running.url, "ana@example.com");
+    const builds = async () => (await ana.ok(Q.me)).appInfo.platformBuild;
+    assert.deepEqual(
+      (await builds()).map((b: { platformId: string; buildVersion: string }) => [b.platformId, b.buildVersion]),
+      [["IOS", "2101190"], ["ANDROID", "202101190"]],
+    );
+    await control(running.url, { publishBuild: { platformId: "ANDROID", buildVersion: "202101191", appVersion: "1.0.1" } });
+    assert.equal((await builds()).find((b: { platformId: string }) => b.platformId === "ANDROID").buildVersion, "202101191");
+    await control(running.url, { reset: true });
+    assert.equal((await builds()).find((b: { platformId: string }) => b.platformId === "ANDROID").buildVersion, "202101190");
+    assert.equal((await control(running.url, { publishBuild: { platformId: "WEB" } })).status, 400);
+    assert.equal(
+      (await http(running.url, "/sandbox/control", { method: "POST", headers: { "Content-Type": "text/plain" }, body: "{}" })).status,
+      415,
+    );
+  });
+
+  test("silence: requests get no answer until it ends", async () => {
+    await control(running.url, { silentMs: 400 });
+    const started = Date.now();
+    await assert.rejects(new Client(running.url).gql(Q.me));
+    assert.ok(Date.now() - started >= 300);
+    assert.ok((await new Client(running.url).gql(Q.me)).body.errors, "answers again afterwards");
+  });
+});
+
+describe("pages", () => {
+  test("the sign-up page creates a principal user with a starting balance", async () => {
+    const page = await http(running.url, "/signup/register?openid.return_to=");
+    assert.equal(page.status, 200);
+    assert.match(page.body, /id="nav-header"/);
+    assert.match(page.body, /saldo inicial/);
+    const form = new URLSearchParams({
+      email: "Nueva@Example.com",
+      givenName: "Nueva",
+      familyName: "Persona",
+      phoneNumber: "600",
+      currency: "EUR",
+      password: "Clave1234",
+    });
+    const done = await http(running.url, "/signup/register", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: form.toString(),
+    });
+    assert.equal(done.status, 201);
+    assert.match(done.body, /Cuenta creada para nueva@example\.com/);
+    const me = await (await signedIn(running.url, "nueva@example.com", "Clave1234")).ok(Q.me);
+    assert.deepEqual([me.userType, me.balance.balance, me.config.defaultCurrency], ["USER", "100.0000000", "EUR"]);
+    assert.equal(me.txList[0].typeTx, "DEPOSIT");
+
+    form.set("password", "weak");
+    form.set("email", "<script>@x.co");
+    const refused = await http(running.url, "/signup/register", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: form.toString(),
+    });
+    assert.equal(refused.status, 400);
+    assert.doesNotMatch(refused.body, /<script>/);
+  });
+
+  test("the web app is served with index fallback and wasm typed; paths cannot leave its folder", async () => {
+    assert.match((await http(running.url, "/")).body, /<title>app<\/title>/);
+    assert.match((await http(running.url, "/Billetera/RESUMEN")).body, /<title>app<\/title>/);
+    assert.equal((await http(running.url, "/zxing_reader.wasm")).headers["content-type"], "application/wasm");
+    assert.equal((await http(running.url, "/missing.js")).status, 404);
+    for (const path of ["/../package.json", "/%2e%2e/package.json", "/..%2fpackage.json"]) {
+      assert.doesNotMatch(String((await http(running.url, path)).body), /"name"/);
+    }
+  });
+
+  test("banner pictures are served from the origin the request came to", async () => {
+    const ana = await signedIn(running.url, "ana@example.com");
+    const images = (await ana.ok(Q.me)).appInfo.mainRollImages;
+    assert.ok(images.length >= 2);
+    for (const image of images) {
+      const uri = new URL(image.uri);
+      assert.equal(uri.origin, running.url);
+      const picture = await http(running.url, uri.pathname);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers["content-type"], "image/png");
+    }
+    // Behind a rerouting proxy the Host header names the public origin.
+    const answer = await http(running.url, "/v3/graphql", {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        "x-api-key": API_KEY,
+        "x-app-id": APP_ID,
+        Authorization: `Bearer ${ana.token}`,
+        Host: "127.0.0.1:4000",
+      },
+      body: JSON.stringify({ query: Q.me }),
+    });
+    assert.match(answer.body.data.getMe.appInfo.mainRollImages[0].uri, /^http:\/\/127\.0\.0\.1:4000\/sandbox\/banners\//);
+  });
+});
