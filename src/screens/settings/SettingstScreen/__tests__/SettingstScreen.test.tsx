@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { user } from "../../../../stores/__tests__/fakeService";
+import { currentRoute, renderScreen, walletStore } from "../../../wallet/walletTestSupport";
+import { SettingstScreen } from "../SettingstScreen";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+
+beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+function show(profile?: object) {
+  return renderScreen({ name: "Opciones", component: SettingstScreen }, walletStore({ profile, userId: "u-1" }), [
+    "Preferencias",
+    "LISTADO BENEFICIARIOS",
+    "Listado POS",
+  ]);
+}
+
+const rows = () => screen.queryAllByTestId(/^SettingstScreen\.entry\./).map((row) => row.props.accessibilityLabel);
+
+describe("SettingstScreen", () => {
+  it.each([
+    ["USER", ["Preferencias", "Beneficiarios", "VEXAro"]],
+    ["MERCHANT", ["Preferencias", "Beneficiarios", "Puntos de Ventas", "VEXAro"]],
+    ["BENEFICIARY", ["Preferencias", "VEXAro"]],
+    ["POS", []],
+  ])("a %s sees %j", async (userType, names) => {
+    await show(user("u-1", { userType }));
+    expect(rows()).toEqual(names);
+  });
+
+  it("draws nothing without a profile", async () => {
+    await show();
+    expect(screen.queryByTestId("SettingstScreen")).toBeNull();
+  });
+
+  it("goes to the other screens by route value", async () => {
+    const { navigation } = await show(user("u-1", { userType: "MERCHANT" }));
+    await fireEvent.press(screen.getByTestId("SettingstScreen.entry.Listado POS"));
+    expect(currentRoute(navigation)).toBe("Listado POS");
+  });
+
+  it("the about row opens the panel with the version lines, and its close button closes it", async () => {
+    const { navigation } = await show(user("u-1", { userType: "USER" }));
+    expect(screen.queryByTestId("About")).toBeNull();
+    await fireEvent.press(screen.getByTestId("SettingstScreen.entry.Acerca De"));
+    expect(currentRoute(navigation)).toBe("Opciones");
+    expect(screen.getByTestId("About")).toBeTruthy();
+    expect(screen.getByTestId("AppVersion.date")).toHaveTextContent(/^Date: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} (am|pm)$/);
+    expect(screen.getByTestId("AppVersion.version")).toHaveTextContent(/^Versión: /);
+    await fireEvent.press(screen.getByTestId("WRSwipePanel.close"));
+    await waitFor(() => expect(screen.queryByTestId("About")).toBeNull());
+  });
+});

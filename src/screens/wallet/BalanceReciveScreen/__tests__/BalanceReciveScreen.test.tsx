@@ -1,0 +1,44 @@
+import { screen } from "@testing-library/react-native";
+
+import { user } from "../../../../stores/__tests__/fakeService";
+import { renderScreen, walletStore } from "../../walletTestSupport";
+import { BalanceReciveScreen } from "../BalanceReciveScreen";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("react-native-qrcode-svg", () => {
+  const { Text } = require("react-native");
+  return function QRCodeStandIn(props: { value: string; enableLinearGradient?: boolean; linearGradient?: string[] }) {
+    return (
+      <Text testID="qr-value" accessibilityHint={`${props.enableLinearGradient}:${props.linearGradient?.join(">")}`}>
+        {props.value}
+      </Text>
+    );
+  };
+});
+
+beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+const terminal = (qrPass: string | null) => ({ qrPass, description: "POS#CAJA NORTE", posId: "a1b2c3d4-pos" });
+
+it.each([
+  ["no terminal", undefined, "Recibir Balance", "tienda@example.com"],
+  ["a terminal with a pass", { POS: terminal(" Zk3_-pass ") }, "QR PASS", " Zk3_-pass "],
+  ["a terminal with an empty pass", { POS: terminal("") }, "QR PASS", "tienda@example.com"],
+  ["a terminal without a pass", { POS: terminal(null) }, "QR PASS", "tienda@example.com"],
+])("with %s the header is %j and the picture holds %j", async (_case, params, title, content) => {
+  const store = walletStore({ profile: user("u-tienda", { email: "tienda@example.com" }), userId: "u-tienda" });
+  await renderScreen({ name: "RECIBIR SALDO", component: BalanceReciveScreen, initialParams: params }, store);
+  expect(screen.getByTestId("WRHeaderModal.title")).toHaveTextContent(title);
+  expect(screen.getByTestId("qr-value")).toHaveTextContent(content, { normalizeWhitespace: false, exact: true });
+  expect(screen.getByTestId("qr-value").props.accessibilityHint).toBe("true:#FF2800>#000");
+  if (params) {
+    expect(screen.getByTestId("BalanceReciveScreen.description")).toHaveTextContent("POS#CAJA NORTE");
+    expect(screen.getByTestId("BalanceReciveScreen.posId")).toHaveTextContent("a1b2c3d4-pos");
+    expect(screen.queryByTestId("BalanceReciveScreen.email")).toBeNull();
+  } else {
+    expect(screen.getByTestId("BalanceReciveScreen.email")).toHaveTextContent("tienda@example.com");
+  }
+});
