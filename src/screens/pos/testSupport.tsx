@@ -10,8 +10,21 @@ export function answer(data: unknown, errors?: { message: string }[]): ServiceOu
   return { ok: !errors, status: 200, problem: null, data: errors ? { data: null, errors } : { data } };
 }
 
+/** A screen's navigation handle; `emit("focus")` and `emit("blur")` play the screen's focus changes. */
 export function fakeNavigation() {
-  return { navigate: jest.fn(), goBack: jest.fn() };
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)!.delete(listener);
+    }),
+    emit(event: string) {
+      for (const listener of listeners.get(event) ?? []) listener();
+    },
+  };
 }
 
 export function profile(overrides: Record<string, unknown> = {}) {

@@ -37,20 +37,33 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
   const selectedIndex = selected ? beneficiaries.findIndex((b) => b.userId === selected.item) : -1;
   const selectedItem = selectedIndex >= 0 ? beneficiaries[selectedIndex] : undefined;
 
+  const refresh = async () => {
+    const result = await store.getBeneficiaries();
+    if (!result.susccess) errorAlert(result.message);
+  };
+
   useEffect(() => {
     if (store.beneficiaries.length === 0) {
       store.getBeneficiaries("Buscando beneficiarios...").then((result) => {
         if (!result.susccess) errorAlert("Error obteniendo beneficiarios");
       });
     }
-    // Loaded automatically only on the first showing.
+    // Back from a registration, a deposit or a withdrawal the list is out of date, and the browser has no
+    // pull gesture: every return to the screen reloads it.
+    let left = false;
+    const offBlur = navigation.addListener("blur", () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener("focus", () => {
+      if (left) refresh();
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const refresh = async () => {
-    const result = await store.getBeneficiaries();
-    if (!result.susccess) errorAlert(result.message);
-  };
 
   const onRowPress = (index: number) => {
     const current = selectedItem ? { index: selectedIndex, item: selectedItem.userId } : undefined;

@@ -136,6 +136,19 @@ describe("BeneficiariesListScreen", () => {
     expect(screen.getByTestId("BeneficiaryListItem.1.status")).toHaveTextContent("Activo");
   });
 
+  it("reloads when the user comes back, e.g. from registering a beneficiary", async () => {
+    const { navigation } = await showList([own, beto]);
+    await act(async () => navigation.emit("focus"));
+    expect(service).toHaveBeenCalledTimes(1);
+    service.mockResolvedValueOnce(answer({ getMe: { beneficiaries: [own, beto, carla] } }));
+    await act(async () => {
+      navigation.emit("blur");
+      navigation.emit("focus");
+    });
+    expect(service).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText("Carla  Ruiz")).toBeTruthy();
+  });
+
   it("shows the fixed text when the first load fails", async () => {
     service.mockResolvedValueOnce(answer(null, [{ message: "ERROR INTERNO" }]));
     await renderWithStore(
