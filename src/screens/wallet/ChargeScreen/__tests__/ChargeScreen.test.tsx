@@ -63,10 +63,12 @@ describe("ChargeScreen", () => {
         input: { destinationTx: "USERID:u-tienda", currencyId: "USD", amount: "25", txType: "PAYMENT", feeType: "PAYMENT" },
       },
     ]);
-    expect(screen.getByTestId("qr-value")).toHaveTextContent(token, { normalizeWhitespace: false });
+    // The exact text: blanks and the no-break space included.
+    expect(screen.getByTestId("qr-value").props.children).toBe(token);
     expect(screen.getByTestId("qr-value").props.accessibilityHint).toBe("true:#FF2800>#000");
     expect(screen.getByTestId("ChargeScreen.qr").props.accessibilityLabel).toBeTruthy();
-    expect(screen.getByTestId("ChargeCard.amount")).toHaveTextContent(`25,00${NBSP}$`, { normalizeWhitespace: false });
+    // The exact text: blanks and the no-break space included.
+    expect(screen.getByTestId("ChargeCard.amount").props.children).toBe(`25,00${NBSP}$`);
     expect(screen.getByTestId("ChargeCard.calculatedAmount")).toHaveTextContent("0.5000000Ƀ");
     expect(screen.queryByTestId("ChargeScreen.amount")).toBeNull();
   });

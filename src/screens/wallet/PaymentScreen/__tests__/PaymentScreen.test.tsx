@@ -52,7 +52,8 @@ describe("PaymentScreen", () => {
 
     await scan(code);
     expect(screen.queryByTestId("QRScanner")).toBeNull();
-    expect(screen.getByTestId("ChargeCard.amount")).toHaveTextContent(`1.234,50${NBSP}$`, { normalizeWhitespace: false });
+    // The exact text: blanks and the no-break space included.
+    expect(screen.getByTestId("ChargeCard.amount").props.children).toBe(`1.234,50${NBSP}$`);
     expect(screen.getByTestId("ChargeCard.calculatedAmount")).toHaveTextContent("9.0Ƀ");
     expect(screen.getByTestId("PaymentScreen.scanner")).toHaveTextContent("ABRIR SCANNER");
 
