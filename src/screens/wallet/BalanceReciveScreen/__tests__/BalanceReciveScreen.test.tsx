@@ -32,8 +32,8 @@ it.each([
   const store = walletStore({ profile: user("u-tienda", { email: "tienda@example.com" }), userId: "u-tienda" });
   await renderScreen({ name: "RECIBIR SALDO", component: BalanceReciveScreen, initialParams: params }, store);
   expect(screen.getByTestId("WRHeaderModal.title")).toHaveTextContent(title);
-  // The exact text: blanks and the no-break space included.
-    expect(screen.getByTestId("qr-value").props.children).toBe(content);
+  // The exact text, blanks included.
+  expect(screen.getByTestId("qr-value").props.children).toBe(content);
   expect(screen.getByTestId("qr-value").props.accessibilityHint).toBe("true:#FF2800>#000");
   if (params) {
     expect(screen.getByTestId("BalanceReciveScreen.description")).toHaveTextContent("POS#CAJA NORTE");
