@@ -131,7 +131,9 @@ describe("WRSwipePanel", () => {
       expect(screen.queryByTestId("WRSwipePanel")).toBeNull();
       expect(screen.getByTestId("flag")).toHaveTextContent("false");
     } finally {
-      Dimensions.set({ window });
+      await act(async () => {
+        Dimensions.set({ window });
+      });
     }
   });
 });
