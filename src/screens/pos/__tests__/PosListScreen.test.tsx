@@ -13,24 +13,13 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 );
 jest.mock("../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../services/alerts", () => ({ showAlert: jest.fn() }));
-// The chooser hands back whatever was picked; the screen decides what is sent.
-jest.mock("../../settings/ChangeCurrency", () => {
-  const { Pressable, Text, View } = require("react-native");
-  return {
-    ChangeCurrency: ({ isVisible, actualCurrency, handleChangeCurrency }: any) =>
-      isVisible ? (
-        <View>
-          <Text>{`Moneda Actual: ${actualCurrency}`}</Text>
-          {["", "NaN", "USD", "EUR"].map((value) => (
-            <Pressable key={value} testID={`pick-${value}`} onPress={() => handleChangeCurrency(value)} />
-          ))}
-        </View>
-      ) : null,
-  };
-}, { virtual: true });
-
 const service = graphqlServiceSauce as jest.Mock;
 const alert = showAlert as jest.Mock;
+
+const RATES = [
+  { active: "true", currencyId: "USD", currencyName: "Dólar", exchangeRate: "10" },
+  { active: "true", currencyId: "EUR", currencyName: "Euro", exchangeRate: "9" },
+];
 
 const POS_ID = "0a1b2c3d-0000-4111-8222-9f8e7d6c5b4a";
 
@@ -55,6 +44,7 @@ async function showList(list = [pos(), second]) {
   service.mockResolvedValueOnce(answer({ getMe: { pointOfSales: list } }));
   const navigation = fakeNavigation();
   const store = storeWith({ userProfile: profile(), userId: "merchant-1" });
+  store.appInfo.setAppInfo({ exRateList: RATES });
   await renderWithStore(<PosListScreen navigation={navigation as any} route={{} as any} />, store);
   await screen.findByText("POS#CAJA 1");
   return { navigation, store };
@@ -151,27 +141,30 @@ describe("PosListScreen", () => {
     expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
   });
 
-  it.each([
-    ["no pick", ""],
-    ["the placeholder", "NaN"],
-    ["the current currency", "USD"],
-  ])("sends nothing when the chooser answers %s", async (_case, value) => {
+  /** Opens the chooser for the first terminal, picks the entry named `label` (none when undefined), saves. */
+  async function choose(label: string | undefined, change?: object) {
     await showList();
     await fireEvent.press(screen.getByTestId("PosListItem.0"));
     await pressAction("changeCurrency");
     expect(screen.getByText("Moneda Actual: USD")).toBeTruthy();
-    await fireEvent.press(screen.getByTestId(`pick-${value}`));
+    if (label !== undefined) await fireEvent.press(screen.getByLabelText(label));
+    if (change) service.mockResolvedValueOnce(answer({ updatePos: change }));
+    await fireEvent.press(screen.getByTestId("ChangeCurrency.save"));
+  }
+
+  it.each([
+    ["no pick", undefined],
+    ["the placeholder", "Seleccione..."],
+    ["the current currency", "Dólar"],
+  ])("sends nothing when the chooser answers %s", async (_case, label) => {
+    await choose(label);
     expect(screen.queryByText("Moneda Actual: USD")).toBeNull();
     expect(service).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("PosListItem.0")).toBeSelected();
   });
 
   it("changes the terminal's currency to a new pick", async () => {
-    await showList();
-    await fireEvent.press(screen.getByTestId("PosListItem.0"));
-    await pressAction("changeCurrency");
-    service.mockResolvedValueOnce(answer({ updatePos: pos({ configuration: { currencyId: "EUR" } }) }));
-    await fireEvent.press(screen.getByTestId("pick-EUR"));
+    await choose("Euro", pos({ configuration: { currencyId: "EUR" } }));
     await waitFor(() => expect(service).toHaveBeenCalledTimes(2));
     expect(lastCall().variables).toEqual({ posId: POS_ID, input: { configuration: { currencyId: "EUR" } } });
   });
