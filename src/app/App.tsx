@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, LogBox, Platform, StyleSheet } from "react-native
 import { StatusBar } from "expo-status-bar";
 import { NavigationContainer } from "@react-navigation/native";
 import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-native-safe-area-context";
 
 import { AlertHost } from "../components/AlertHost";
 import { showAlert } from "../services/alerts";
@@ -46,7 +46,7 @@ export default function App() {
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* Edge to edge: the frame below paints the area behind the status bar. */}
       <StatusBar style="dark" />
       <SafeAreaView style={styles.frame}>

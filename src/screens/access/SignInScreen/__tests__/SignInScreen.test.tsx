@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { PaperProvider } from "react-native-paper";
+
+import { AppRoute } from "../../../../app/navigation/routes";
+import { showAlert } from "../../../../services/alerts";
+import { GetTokens } from "../../../../services/documents";
+import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
+import { StoreContext, createAppStore, type IAppStore } from "../../../../stores/AppStore";
+import { SignInScreen } from "../SignInScreen";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
+
+const service = graphqlServiceSauce as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
+const idToken = `${base64url({ alg: "none" })}.${base64url({ sub: "ana-1", "cognito:groups": [] })}.firma`;
+
+const signedIn: ServiceOutcome = {
+  ok: true,
+  status: 200,
+  problem: null,
+  data: { data: { getTokens: { idToken, accessToken: "a", refreshToken: "r", expiresIn: 3600, tokenType: "Bearer" } } },
+};
+
+function refused(message: string): ServiceOutcome {
+  return { ok: true, status: 200, problem: null, data: { data: null, errors: [{ message }] } };
+}
+
+async function show(): Promise<{ store: IAppStore; navigation: { navigate: jest.Mock } }> {
+  const store = createAppStore();
+  const navigation = { navigate: jest.fn() };
+  await render(
+    <PaperProvider>
+      <StoreContext.Provider value={store}>
+        <SignInScreen navigation={navigation as never} route={{} as never} />
+      </StoreContext.Provider>
+    </PaperProvider>,
+  );
+  return { store, navigation };
+}
+
+async function type(email: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId("SignInScreen.email"), email);
+  await fireEvent.changeText(screen.getByTestId("SignInScreen.password"), password);
+}
+
+const value = (id: string) => screen.getByTestId(id).props.value;
+
+beforeEach(() => {
+  service.mockReset();
+  alert.mockReset();
+});
+
+describe("SignInScreen", () => {
+  it("shows both required messages at once and sends nothing", async () => {
+    await show();
+    expect(screen.getByText("Mostrar contraseña")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+    expect(await screen.findByText("EMAIL ES REQUERIDO")).toBeTruthy();
+    expect(screen.getByText(" CONTRASEÑA ES REQUERIDA")).toBeTruthy();
+    expect(service).not.toHaveBeenCalled();
+  });
+
+  it("sends the e-mail in lower case and moves to the wallet", async () => {
+    const { navigation, store } = await show();
+    await type("ANA@Example.com", " Clave Secreta ");
+    service.mockResolvedValueOnce(signedIn);
+    await fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(AppRoute.APP_CONTAINER));
+    expect(service.mock.calls[0]).toEqual([
+      GetTokens,
+      { credentials: { userName: "ana@example.com", password: " Clave Secreta ", credentialType: "US" } },
+    ]);
+    expect(store.authStore.isLoggedIn).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("hides the form while busy and shows the typed values again afterwards", async () => {
+    await show();
+    await type("Ana@Example.com", "mala");
+    let answer: (outcome: ServiceOutcome) => void = () => undefined;
+    service.mockReturnValueOnce(new Promise<ServiceOutcome>((resolve) => (answer = resolve)));
+    const pressing = fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+
+    expect(await screen.findByText("Obteniendo credenciales...")).toBeTruthy();
+    expect(screen.queryByTestId("SignInScreen.email")).toBeNull();
+
+    answer(refused("CREDENCIALES INVALIDAS"));
+    await pressing;
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]).toEqual(["Error", "Error Obteniendo credenciales...", [{ text: "Ok" }], { cancelable: false }]);
+    expect(value("SignInScreen.email")).toBe("Ana@Example.com");
+    expect(value("SignInScreen.password")).toBe("mala");
+  });
+
+  it.each([
+    ["UPDATE", "Existe una actualizacion por favor actualice para continuar"],
+    ["update", "Error Obteniendo credenciales..."],
+  ])("answers the service's %s with its own alert", async (refusal, shown) => {
+    const { navigation } = await show();
+    await type("ana@example.com", "x");
+    service.mockResolvedValueOnce(refused(refusal));
+    await fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]).toEqual(["Error", shown, [{ text: "Ok" }], { cancelable: false }]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it("offers the last e-mail with an empty password after a sign-out", async () => {
+    const { store } = await show();
+    await type("ana@example.com", "Clave1");
+    service.mockResolvedValueOnce(signedIn);
+    await fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+    await waitFor(() => expect(store.authStore.isLoggedIn).toBe(true));
+
+    await act(async () => store.authStore.logout());
+    expect(value("SignInScreen.email")).toBe("ana@example.com");
+    expect(value("SignInScreen.password")).toBe("");
+  });
+
+  it("shows and hides the password, and leads to the reset and sign-up screens", async () => {
+    const { navigation } = await show();
+    expect(screen.getByTestId("SignInScreen.password").props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByTestId("SignInScreen.togglePassword"));
+    expect(screen.getByText("Ocultar contraseña")).toBeTruthy();
+    expect(screen.getByTestId("SignInScreen.password").props.secureTextEntry).toBe(false);
+
+    await fireEvent.press(screen.getByTestId("SignInScreen.forgotPassword"));
+    await fireEvent.press(screen.getByTestId("SignInScreen.register"));
+    expect(navigation.navigate.mock.calls).toEqual([[AppRoute.RESET_PASSWORD], [AppRoute.REGISTER]]);
+  });
+});
