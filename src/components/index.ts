@@ -4,7 +4,14 @@ export { WRLogo } from "./WRLogo";
 export { WRTabBarLogo } from "./WRTabBarLogo";
 export { WRHeaderModal } from "./WRHeaderModal";
 export { AppVersion, getVersionName } from "./AppVersion";
-export { WRSwipePanel } from "./WRSwipePanel";
-export { TransactionsItem, TX_ICONS, txIcon, shortTxId, currencyLine } from "./TransactionsItem";
+export { WRSwipePanel, type WRSwipePanelProps } from "./WRSwipePanel";
+export {
+  TransactionsItem,
+  TX_ICONS,
+  txIcon,
+  shortTxId,
+  currencyLine,
+  type TransactionsItemTx,
+} from "./TransactionsItem";
 export { QRScanner } from "./QRScanner";
 export { QR_SCANNER_TEXTS, type QRReadEvent, type QRScannerProps } from "./qrScannerShared";
