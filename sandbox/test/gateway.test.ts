@@ -25,13 +25,14 @@ const post = (headers: Record<string, string>, body: string) =>
 describe("gateway", () => {
   test("a missing or wrong API key or application identifier gets 401 ACCESSO NO AUTORIZADO", async () => {
     const body = JSON.stringify({ query: Q.me });
-    for (const headers of [
+    const attempts: Record<string, string>[] = [
       {},
       { "x-api-key": API_KEY },
       { "x-app-id": APP_ID },
       { "x-api-key": `${API_KEY}x`, "x-app-id": APP_ID },
       { "x-api-key": API_KEY, "x-app-id": APP_ID.toUpperCase() },
-    ]) {
+    ];
+    for (const headers of attempts) {
       const answer = await post(headers, body);
       assert.equal(answer.status, 401);
       assert.deepEqual(answer.body, { errors: [{ message: "ACCESSO NO AUTORIZADO" }], data: null });
