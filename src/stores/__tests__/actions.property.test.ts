@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { getSnapshot } from "mobx-state-tree";
 
 import { CONSTANTS } from "../../services/config";
