@@ -47,7 +47,7 @@ describe("App", () => {
   it("ends a sign-in after 20 minutes without input, with one alert whose Ok signs out", async () => {
     await render(<App />);
     await screen.findByTestId("SignInScreen");
-    applySnapshot(appStore.authStore, { ...initialAuth, isLoggedIn: true, userId: "ana-1" });
+    await act(() => applySnapshot(appStore.authStore, { ...initialAuth, isLoggedIn: true, userId: "ana-1" }));
 
     await advance(SESSION_TIMEOUT_MS - 1000);
     await touch();

@@ -1,9 +1,11 @@
 import React from "react";
+import AntDesign from "@expo/vector-icons/AntDesign";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
 import { COLORS } from "../../theme";
 import { AppRoute } from "./routes";
+import { SettingStackNavigator } from "./SettingStackNavigator";
 import { WalletContainerNavigator } from "./WalletContainerNavigator";
 
 const Tab = createBottomTabNavigator();
@@ -11,6 +13,7 @@ const Tab = createBottomTabNavigator();
 const walletIcon = ({ color }: { color: string }) => (
   <MaterialCommunityIcons name="wallet-outline" size={25} color={color} />
 );
+const settingsIcon = ({ color }: { color: string }) => <AntDesign name="setting" size={20} color={color} />;
 
 /** The signed-in user's bottom tab bar. */
 export function AppContainerNavigator() {
@@ -27,6 +30,11 @@ export function AppContainerNavigator() {
         name={AppRoute.WALLET_CONTAINER}
         component={WalletContainerNavigator}
         options={{ tabBarLabel: "Billetera", tabBarIcon: walletIcon, tabBarButtonTestID: "tab-wallet" }}
+      />
+      <Tab.Screen
+        name={AppRoute.SETTINGS}
+        component={SettingStackNavigator}
+        options={{ tabBarLabel: "Opciones", tabBarIcon: settingsIcon, tabBarButtonTestID: "tab-settings" }}
       />
     </Tab.Navigator>
   );
