@@ -1,0 +1,184 @@
+// What every benchmark shares: the web builds, a journey whose sandbox takes setting overrides, a few
+// in-page timers, statistics and the figure lines each benchmark ends with.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import path from "node:path";
+
+import type { Page } from "playwright-core";
+
+import { ensureWebBuild, Journey, ROOT, type Sandbox } from "../e2e/harness";
+import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
+import type { SandboxSettings } from "../sandbox/src/settings";
+
+export { ROOT };
+export const DIST = path.join(ROOT, "dist");
+export const OUT = path.join(ROOT, "bench", ".out");
+export const MINIMAL_SOURCE = path.join(ROOT, "bench", "minimal-app");
+export const MINIMAL_DIST = path.join(OUT, "minimal");
+
+export { ensureWebBuild };
+
+function newest(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(target, { recursive: true })) {
+    const s = statSync(path.join(target, String(entry)));
+    if (s.mtimeMs > latest) latest = s.mtimeMs;
+  }
+  return latest;
+}
+
+/** Exports the minimal react-native-web page with the app's own toolchain, when missing or stale. */
+export function ensureMinimalBuild(): string {
+  const index = path.join(MINIMAL_DIST, "index.html");
+  const stale =
+    !existsSync(index) ||
+    newest(MINIMAL_SOURCE) > statSync(index).mtimeMs ||
+    newest(path.join(ROOT, "package-lock.json")) > statSync(index).mtimeMs;
+  if (stale) {
+    const result = spawnSync(
+      "npx",
+      ["expo", "export", "--platform", "web", "--output-dir", path.relative(MINIMAL_SOURCE, MINIMAL_DIST)],
+      {
+        cwd: MINIMAL_SOURCE,
+        env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+        encoding: "utf8",
+      },
+    );
+    if (result.status !== 0) throw new Error(`the minimal page did not build:\n${result.stdout}\n${result.stderr}`);
+  }
+  return MINIMAL_DIST;
+}
+
+export interface BenchSandbox {
+  running: RunningSandbox;
+  /** The harness's view of it. */
+  sandbox: Sandbox;
+}
+
+/** A sandbox with a fresh in-memory database serving `staticDir`, with setting overrides. */
+export async function startBenchSandbox(
+  settings: Partial<SandboxSettings> = {},
+  staticDir: string = DIST,
+): Promise<BenchSandbox> {
+  const running = await startSandbox({ port: 0, host: "127.0.0.1", dbPath: ":memory:", staticDir, settings, logErrors: true });
+  return {
+    running,
+    sandbox: { port: running.port, base: running.url, close: () => running.close() },
+  };
+}
+
+type JourneyConstructor = new (name: string, sandbox: Sandbox) => Journey;
+
+/**
+ * A journey (browsers, rerouting, GraphQL set-up calls) over a sandbox this benchmark started itself, so
+ * that it can raise the sandbox's limits. The harness's own `Journey.start` takes no sandbox options.
+ */
+export async function benchJourney(
+  name: string,
+  settings: Partial<SandboxSettings> = {},
+): Promise<{ journey: Journey; running: RunningSandbox }> {
+  await ensureWebBuild();
+  const { running, sandbox } = await startBenchSandbox(settings);
+  return { journey: new (Journey as unknown as JourneyConstructor)(name, sandbox), running };
+}
+
+// ------------------------------------------------------------------------------------------ in-page timing
+
+/**
+ * Resolves, inside the page, with performance.now() at the first animation frame where an element matching
+ * `selector` is laid out with a size (drawn); the page's clock starts at the navigation.
+ */
+export function drawnAt(page: Page, selector: string, timeout = 60_000): Promise<number> {
+  return page.evaluate(
+    ({ selector, timeout }) =>
+      new Promise<number>((resolve, reject) => {
+        const deadline = performance.now() + timeout;
+        const look = () => {
+          for (const element of Array.from(document.querySelectorAll(selector))) {
+            const box = element.getBoundingClientRect();
+            if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden") {
+              resolve(performance.now());
+              return;
+            }
+          }
+          if (performance.now() > deadline) reject(new Error(`${selector} was not drawn in ${timeout} ms`));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { selector, timeout },
+  );
+}
+
+/** Arms a page-side stamp of the next pointer press on an element matching `selector`. */
+export async function armPressStamp(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __pressedAt?: number };
+    w.__pressedAt = undefined;
+    const onPress = (event: Event) => {
+      if (event.target instanceof Element && event.target.closest(selector)) {
+        w.__pressedAt = performance.now();
+        document.removeEventListener("pointerdown", onPress, true);
+      }
+    };
+    document.addEventListener("pointerdown", onPress, true);
+  }, selector);
+}
+
+export async function pressedAt(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as { __pressedAt?: number }).__pressedAt);
+  if (at === undefined) throw new Error("the press was not seen by the page");
+  return at;
+}
+
+// ------------------------------------------------------------------------------------------ figures
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ratio = (value: number) => `${value.toFixed(2)}x`;
+
+export interface Figure {
+  name: string;
+  value: string;
+  /** What it is held against; absent for a figure shown for information. */
+  target?: string;
+  /** Whether the target is met; absent for an informational figure. */
+  met?: boolean;
+}
+
+/** Prints the figures as the benchmark's last lines, each with its target beside it. */
+export function printFigures(title: string, figures: Figure[]): void {
+  const width = Math.max(...figures.map((f) => f.name.length));
+  const valueWidth = Math.max(...figures.map((f) => f.value.length));
+  console.log(`--- ${title} ---`);
+  for (const f of figures) {
+    const verdict = f.met === undefined ? "" : f.met ? "  ok" : "  MISSED";
+    const target = f.target ? `  (target: ${f.target})${verdict}` : "";
+    console.log(`${f.name.padEnd(width)}  ${f.value.padStart(valueWidth)}${target}`);
+  }
+}
+
+/** Logs progress on stderr, so that the figures stay the last lines of stdout. */
+export function progress(...parts: unknown[]): void {
+  console.error(`[bench] ${parts.join(" ")}`);
+}
+
+/** Runs a benchmark's body; any failure ends the process with status 1 and its stack. */
+export function run(body: () => Promise<void>): void {
+  body().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error((error as Error)?.stack ?? error);
+      process.exit(1);
+    },
+  );
+}

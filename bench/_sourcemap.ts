@@ -1,0 +1,75 @@
+// Splits a minified bundle by the package each byte came from, using the bundle's source map.
+import { gzipSync } from "node:zlib";
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The fields of one mapping segment (generated column first), relative as the format stores them. */
+function decodeSegment(text: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of text) {
+    const digit = DIGIT.get(c);
+    if (digit === undefined) throw new Error(`bad source map character ${c}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** "react-native-web", "@expo/vector-icons", "app (src/)" ... for a source path of the map. */
+export function packageOf(source: string): string {
+  const parts = source.replace(/\\/g, "/").split("/node_modules/");
+  if (parts.length === 1) return source.includes("/src/") || source.startsWith("src/") ? "app (src/)" : "other";
+  const rest = parts[parts.length - 1].split("/");
+  return rest[0].startsWith("@") ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+export interface PackageShare {
+  name: string;
+  raw: number;
+  /** The gzip size of that package's bytes compressed alone (a share, not an exact part of the whole). */
+  gzip: number;
+}
+
+/** Each package's share of `code`, largest first. */
+export function sharesByPackage(code: string, map: { sources: string[]; mappings: string }): PackageShare[] {
+  const lines = code.split("\n");
+  const pieces = new Map<string, string[]>();
+  let source = 0;
+  const mappingLines = map.mappings.split(";");
+  for (let lineNo = 0; lineNo < lines.length; lineNo++) {
+    const line = lines[lineNo];
+    const segments = (mappingLines[lineNo] ?? "").split(",").filter(Boolean);
+    let column = 0;
+    const starts: { column: number; source: number }[] = [];
+    for (const segment of segments) {
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) source += fields[1];
+      starts.push({ column, source: fields.length >= 4 ? source : -1 });
+    }
+    if (starts.length === 0 || starts[0].column > 0) starts.unshift({ column: 0, source: -1 });
+    for (let i = 0; i < starts.length; i++) {
+      const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
+      const text = line.slice(starts[i].column, end);
+      const name = starts[i].source >= 0 ? packageOf(map.sources[starts[i].source]) : "unmapped";
+      let list = pieces.get(name);
+      if (!list) pieces.set(name, (list = []));
+      list.push(text);
+    }
+  }
+  return [...pieces.entries()]
+    .map(([name, list]) => {
+      const text = list.join("");
+      return { name, raw: Buffer.byteLength(text), gzip: gzipSync(text).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}

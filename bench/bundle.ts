@@ -1,0 +1,137 @@
+// What the browser downloads before the sign-in screen is usable: the exported app's JavaScript (raw and
+// gzip) and its fonts and pictures; and proof that the QR reader (its decoder chunk and ZXing's
+// WebAssembly) arrives only when the scanner is first shown.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { APP_URL, USERS } from "../e2e/harness";
+import { signIn, tab } from "../e2e/helpers";
+import { benchJourney, DIST, drawnAt, kb, OUT, printFigures, progress, ROOT, run, type Figure } from "./_common";
+import { sharesByPackage } from "./_sourcemap";
+
+const FONT_OR_PICTURE = /\.(ttf|otf|woff2?|png|jpe?g|gif|webp|svg|ico)$/i;
+const GZIP_LEVEL = 9;
+const JS_TARGET_GZIP = 500 * 1024;
+
+interface Loaded {
+  file: string; // below dist/
+  bytes: number;
+}
+
+function exportedFile(url: string): string | null {
+  const { pathname, host } = new URL(url);
+  if (!host.startsWith("127.0.0.1")) return null;
+  const file = path.join(DIST, decodeURIComponent(pathname));
+  return file.startsWith(DIST) && existsSync(file) && statSync(file).isFile() ? path.relative(DIST, file) : null;
+}
+
+const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(DIST, file)), { level: GZIP_LEVEL }).length;
+const sum = (list: Loaded[]) => list.reduce((total, item) => total + item.bytes, 0);
+
+/** The entry bundle split by package, from a source-mapped export of the same sources. */
+function largestPackages(entry: string, count: number): string[] {
+  const mapsDir = path.join(OUT, "app-maps");
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--source-maps", "--output-dir", mapsDir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+    encoding: "utf8",
+  });
+  const js = path.join(mapsDir, entry);
+  if (result.status !== 0 || !existsSync(`${js}.map`)) return ["(the source-mapped export failed; no breakdown)"];
+  const shares = sharesByPackage(readFileSync(js, "utf8"), JSON.parse(readFileSync(`${js}.map`, "utf8")));
+  return shares
+    .slice(0, count)
+    .map((s) => `  ${s.name.padEnd(34)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip alone`);
+}
+
+run(async () => {
+  const { journey } = await benchJourney("bench-bundle");
+  try {
+    const seen: { file: string; phase: string }[] = [];
+    let phase = "before sign-in";
+    const page = await journey.newPage({ blank: true, label: "bundle" });
+    page.on("response", (response) => {
+      const file = exportedFile(response.url());
+      if (file && response.ok()) seen.push({ file, phase });
+    });
+    await page.goto(APP_URL);
+    await drawnAt(page, '[data-testid="SignInScreen.submit"]');
+    // Anything fetched while the sign-in screen just sits there also counts as before sign-in.
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+
+    const uniq = (list: { file: string }[]): Loaded[] =>
+      [...new Set(list.map((s) => s.file))].map((file) => ({ file, bytes: statSync(path.join(DIST, file)).size }));
+    const before = uniq(seen.filter((s) => s.phase === "before sign-in"));
+    const js = before.filter((l) => l.file.endsWith(".js"));
+    const jsGzip = js.reduce((total, l) => total + gzipBytes(l.file), 0);
+    const media = before.filter((l) => FONT_OR_PICTURE.test(l.file));
+    const wasmBefore = before.filter((l) => l.file.endsWith(".wasm"));
+
+    // Sign in, then show the scanner ("PAGAR") with the fake camera: the reader arrives now.
+    phase = "after sign-in";
+    await signIn(page, USERS.ana.email, USERS.ana.password);
+    const afterSignIn = new Set(seen.map((s) => s.file));
+    phase = "scanner";
+    const wasmArrived = page.waitForResponse((r) => r.url().endsWith(".wasm"), { timeout: 30_000 }).catch(() => null);
+    await tab(page, "PAGAR").click();
+    await page.getByTestId("QRScanner.marker").filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    await wasmArrived;
+    await page.waitForLoadState("networkidle");
+    const onScanner = uniq(seen.filter((s) => s.phase === "scanner" && !afterSignIn.has(s.file)));
+    const scannerJs = onScanner.filter((l) => l.file.endsWith(".js"));
+    const scannerWasm = onScanner.filter((l) => l.file.endsWith(".wasm"));
+    await journey.verify();
+
+    // Every font and picture of the export, shown or not.
+    const allFiles = readdirSync(DIST, { recursive: true }).map(String);
+    const allMedia = allFiles.filter((f) => FONT_OR_PICTURE.test(f) && statSync(path.join(DIST, f)).isFile());
+    const allMediaBytes = allMedia.reduce((total, f) => total + statSync(path.join(DIST, f)).size, 0);
+    const fonts = allMedia.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
+    const fontBytes = fonts.reduce((total, f) => total + statSync(path.join(DIST, f)).size, 0);
+
+    progress("breaking the entry bundle down by package (source-mapped export)");
+    const entry = js.find((l) => /_expo\/static\/js\/web\/index-/.test(l.file));
+    const breakdown = entry ? largestPackages(entry.file, 12) : [];
+
+    console.log("JavaScript loaded before sign-in:");
+    for (const l of js) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
+    console.log("Fonts and pictures loaded before sign-in:");
+    for (const l of media) console.log(`  ${l.file}  ${kb(l.bytes)}`);
+    console.log("Loaded when the scanner first showed:");
+    for (const l of onScanner) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
+    if (breakdown.length) {
+      console.log("Largest packages of the entry bundle (raw bytes, and each package gzipped alone):");
+      for (const line of breakdown) console.log(line);
+    }
+
+    // A decoder chunk or WebAssembly file already fetched earlier would not show up as new on the scanner.
+    const readerOnScan = scannerWasm.length > 0 && scannerJs.length > 0;
+    const readerLate = wasmBefore.length === 0 && readerOnScan;
+    const figures: Figure[] = [
+      { name: "JS before sign-in, gzip", value: kb(jsGzip), target: "<= 500.0 KB", met: jsGzip <= JS_TARGET_GZIP },
+      { name: "JS before sign-in, raw", value: `${kb(sum(js))} in ${js.length} file(s)` },
+      { name: "fonts+pictures before sign-in", value: `${kb(sum(media))} in ${media.length} file(s)` },
+      { name: "fonts+pictures in the export", value: `${kb(allMediaBytes)} in ${allMedia.length} file(s) (fonts ${kb(fontBytes)})` },
+      {
+        name: "QR reader before sign-in",
+        value: readerLate ? "not loaded" : `loaded early (${wasmBefore.map((l) => l.file).join(", ") || "decoder chunk"})`,
+        target: "not loaded",
+        met: readerLate,
+      },
+      {
+        name: "QR reader when scanner first shows",
+        value: readerOnScan
+          ? `loaded: decoder JS ${kb(sum(scannerJs))} raw / ${kb(scannerJs.reduce((t, l) => t + gzipBytes(l.file), 0))} gzip, wasm ${kb(sum(scannerWasm))}`
+          : `missing (${onScanner.map((l) => l.file).join(", ") || "nothing new"})`,
+        target: "loaded on the first scan",
+        met: readerOnScan,
+      },
+    ];
+    printFigures(`bundle (gzip level ${GZIP_LEVEL})`, figures);
+  } finally {
+    await journey.close();
+  }
+});
