@@ -22,8 +22,13 @@ export const LoadingScreen = observer(function LoadingScreen({ navigation }: Pro
   const { isLoggedIn, ownerId } = authStore;
 
   useEffect(() => {
-    if (!isLoggedIn) navigation.navigate(AppRoute.AUTH_CONTAINER);
-    else if (ownerId) navigation.navigate(AppRoute.POS_CONTAINER);
+    const applyRule = () => {
+      if (!isLoggedIn) navigation.navigate(AppRoute.AUTH_CONTAINER);
+      else if (ownerId) navigation.navigate(AppRoute.POS_CONTAINER);
+    };
+    applyRule();
+    // Also when shown again from above (the platform's back action), so it never stays on screen.
+    return navigation.addListener("focus", applyRule);
   }, [isLoggedIn, ownerId, navigation]);
 
   return (

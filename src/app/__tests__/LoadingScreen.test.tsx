@@ -11,7 +11,14 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 async function show() {
   const store = createAppStore();
-  const navigation = { navigate: jest.fn() };
+  const focusListeners: (() => void)[] = [];
+  const navigation = {
+    navigate: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (event === "focus") focusListeners.push(listener);
+      return () => focusListeners.splice(focusListeners.indexOf(listener), 1);
+    }),
+  };
   await render(
     <StoreContext.Provider value={store}>
       <LoadingScreen navigation={navigation as never} route={{} as never} />
@@ -19,7 +26,8 @@ async function show() {
   );
   const signIn = (fields: object) =>
     act(() => applySnapshot(store.authStore, { ...getSnapshot(store.authStore), ...fields }));
-  return { store, navigation, signIn };
+  const focus = () => act(() => focusListeners.forEach((listener) => listener()));
+  return { store, navigation, signIn, focus };
 }
 
 describe("LoadingScreen", () => {
@@ -53,5 +61,11 @@ describe("LoadingScreen", () => {
       [AppRoute.POS_CONTAINER],
       [AppRoute.AUTH_CONTAINER],
     ]);
+  });
+
+  it("moves on again when it is shown again from above", async () => {
+    const { navigation, focus } = await show();
+    await focus();
+    expect(navigation.navigate.mock.calls).toEqual([[AppRoute.AUTH_CONTAINER], [AppRoute.AUTH_CONTAINER]]);
   });
 });
