@@ -2,7 +2,9 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 
-import { getSnapshot } from "mobx-state-tree";
+import { getSnapshot, type SnapshotOut } from "mobx-state-tree";
+
+import type { UserModel } from "../../models";
 
 import { getAuthToken, setAuthToken } from "../../services/config";
 import { createAppStore, type IAppStore } from "../AppStore";
@@ -79,7 +81,7 @@ async function profileOf(email: string) {
   expect(await store.userStore.getMe()).toEqual({ susccess: true, message: "" });
   const profile = store.userStore.userProfile;
   if (!profile) throw new Error(`no profile for ${email}`);
-  return getSnapshot(profile);
+  return getSnapshot(profile) as SnapshotOut<typeof UserModel>;
 }
 
 async function merchantTerminals() {
