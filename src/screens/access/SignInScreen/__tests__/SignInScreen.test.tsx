@@ -123,7 +123,7 @@ describe("SignInScreen", () => {
     expect(value("SignInScreen.password")).toBe("");
   });
 
-  it("shows and hides the password, and leads to the reset and sign-up screens", async () => {
+  it("shows and hides the password, and leads to the reset, terminal and sign-up screens", async () => {
     const { navigation } = await show();
     expect(screen.getByTestId("SignInScreen.password").props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getByTestId("SignInScreen.togglePassword"));
@@ -131,7 +131,8 @@ describe("SignInScreen", () => {
     expect(screen.getByTestId("SignInScreen.password").props.secureTextEntry).toBe(false);
 
     await fireEvent.press(screen.getByTestId("SignInScreen.forgotPassword"));
+    await fireEvent.press(screen.getByTestId("SignInScreen.terminalSignIn"));
     await fireEvent.press(screen.getByTestId("SignInScreen.register"));
-    expect(navigation.navigate.mock.calls).toEqual([[AppRoute.RESET_PASSWORD], [AppRoute.REGISTER]]);
+    expect(navigation.navigate.mock.calls).toEqual([[AppRoute.RESET_PASSWORD], [AppRoute.SIGN_IN_POS], [AppRoute.REGISTER]]);
   });
 });
