@@ -1,12 +1,23 @@
-// Runs journeys in Debian's Chromium against the exported web app, served by a sandbox with a fresh
-// in-memory database on a free port.
+// Runs journeys in Debian's Chromium against the exported web app (see ensureWebBuild), served by a
+// sandbox with a fresh in-memory database on a free port.
 //
 // The app is built once with the API at http://127.0.0.1:4000/v3. Each journey's browser opens the app at
-// http://127.0.0.1:4000/ and every request to 127.0.0.1:4000 is rewritten (transparently: the page keeps its
-// origin) to the journey's own sandbox port. Page and API therefore share one origin, as on a phone where
+// http://127.0.0.1:4000/ and every request to 127.0.0.1:4000 is answered by the journey's own sandbox (the
+// harness fetches it there and hands the answer back, so the page keeps its origin). Page and API therefore share one origin, as on a phone where
 // CORS does not exist; nothing else may be requested: any other host is aborted and fails the journey.
 import { spawnSync } from "node:child_process";
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { before, test } from "node:test";
@@ -19,6 +30,12 @@ export const ROOT = path.resolve(__dirname, "..");
 export const APP_HOST = "127.0.0.1:4000";
 export const APP_URL = `http://${APP_HOST}/`;
 const ARTIFACTS = path.join(ROOT, "e2e", ".artifacts");
+// The journeys' own exports of the web app. Not dist/: a developer's trial may export dist/ with another
+// EXPO_PUBLIC_API_URL (a sandbox of their own), and the journeys must talk to their own sandbox only.
+// Each export goes to a new folder and "current" names the latest, so a journey running in another test
+// file keeps serving the export it started with while a newer one is written.
+const WEB_ROOT = path.join(ROOT, "node_modules", ".cache", "wallet-e2e-web");
+const CURRENT = path.join(WEB_ROOT, "current");
 const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "babel.config.js", "metro.config.js", "package-lock.json"];
 
 // The build's fixed gateway identity (the sandbox's development settings), for set-up calls from tests.
@@ -45,10 +62,16 @@ function newest(target: string): number {
   return latest;
 }
 
+/** The export this process serves: E2E_WEB_DIR when given, else the latest of WEB_ROOT. */
+export function webDir(): string {
+  if (process.env.E2E_WEB_DIR) return path.resolve(process.env.E2E_WEB_DIR);
+  return existsSync(CURRENT) ? path.join(WEB_ROOT, readFileSync(CURRENT, "utf8").trim()) : path.join(WEB_ROOT, "none");
+}
+
 function buildIsStale(): boolean {
-  const index = path.join(ROOT, "dist", "index.html");
+  const index = path.join(webDir(), "index.html");
   if (!existsSync(index)) return true;
-  if (process.env.E2E_SKIP_BUILD === "1") return false;
+  if (process.env.E2E_SKIP_BUILD === "1" || process.env.E2E_WEB_DIR) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((source) => newest(path.join(ROOT, source)) > built);
 }
@@ -62,15 +85,26 @@ function processAlive(pid: number): boolean {
   }
 }
 
-let buildChecked = false;
+/** The export must talk to 127.0.0.1:4000 only, the address every journey reroutes to its own sandbox. */
+function assertDefaultApi(dir: string): void {
+  const scripts = path.join(dir, "_expo", "static", "js", "web");
+  for (const file of readdirSync(scripts)) {
+    const ports = new Set([...readFileSync(path.join(scripts, file), "utf8").matchAll(/127\.0\.0\.1:(\d+)\/v3/g)].map((m) => m[1]));
+    ports.delete("4000");
+    if (ports.size) throw new Error(`the web export in ${dir} names other API ports: ${[...ports].join(", ")}`);
+  }
+}
+
+let served: string | undefined;
 
 /**
- * Exports the web app to dist/ when it is missing or older than its sources. Parallel test files share one
+ * Exports the web app into a new folder of WEB_ROOT when the latest export is missing or older than its sources. Parallel test files share one
  * build: the first takes a lock file, the others wait for it and then use its output.
  */
 export async function ensureWebBuild(): Promise<void> {
-  if (buildChecked || !buildIsStale()) {
-    buildChecked = true;
+  if (served) return;
+  if (!buildIsStale()) {
+    served = webDir();
     return;
   }
   const lock = path.join(tmpdir(), `wallet-e2e-build-${Buffer.from(ROOT).toString("hex").slice(-32)}.lock`);
@@ -86,20 +120,44 @@ export async function ensureWebBuild(): Promise<void> {
       }
       // Another test file is building: wait for it, then take its output as it is.
       while (existsSync(lock)) await new Promise((resolve) => setTimeout(resolve, 500));
-      if (!existsSync(path.join(ROOT, "dist", "index.html"))) throw new Error("the web build failed in another test file");
-      buildChecked = true;
+      if (!existsSync(path.join(webDir(), "index.html"))) throw new Error("the web build failed in another test file");
+      served = webDir();
       return;
     }
     try {
       writeFileSync(fd, String(process.pid));
       closeSync(fd);
-      const result = spawnSync("npm", ["run", "--silent", "build:web"], {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
-        encoding: "utf8",
-      });
-      if (result.status !== 0) throw new Error(`npm run build:web failed:\n${result.stdout}\n${result.stderr}`);
-      buildChecked = true;
+      // The build's settings are the defaults (the API at 127.0.0.1:4000): no EXPO_PUBLIC_* from the
+      // environment or from a .env file. Metro caches transformed files with those values inlined, so the
+      // journeys' builds keep a Metro cache of their own (Metro puts it under TMPDIR).
+      const env = Object.fromEntries(
+        Object.entries(process.env).filter(([name]) => !name.startsWith("EXPO_PUBLIC_")),
+      ) as Record<string, string>;
+      const cache = path.join(ROOT, "node_modules", ".cache", "wallet-e2e-tmp");
+      mkdirSync(cache, { recursive: true });
+      const name = `build-${Date.now()}`;
+      const out = path.join(WEB_ROOT, name);
+      const result = spawnSync(
+        path.join(ROOT, "node_modules", ".bin", "expo"),
+        ["export", "--platform", "web", "--output-dir", out],
+        {
+          cwd: ROOT,
+          env: { ...env, TMPDIR: cache, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_NO_DOTENV: "1", CI: "1" } as unknown as NodeJS.ProcessEnv,
+          encoding: "utf8",
+        },
+      );
+      if (result.status !== 0) throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
+      assertDefaultApi(out);
+      const previous = existsSync(CURRENT) ? readFileSync(CURRENT, "utf8").trim() : "";
+      writeFileSync(`${CURRENT}.tmp`, name);
+      renameSync(`${CURRENT}.tmp`, CURRENT);
+      // Keep the previous export for journeys still serving it; older ones go.
+      for (const entry of readdirSync(WEB_ROOT)) {
+        if (entry.startsWith("build-") && entry !== name && entry !== previous) {
+          rmSync(path.join(WEB_ROOT, entry), { recursive: true, force: true });
+        }
+      }
+      served = out;
       return;
     } finally {
       rmSync(lock, { force: true });
@@ -127,7 +185,7 @@ export async function startJourneySandbox(): Promise<Sandbox> {
     port: 0,
     host: "127.0.0.1",
     dbPath: ":memory:",
-    staticDir: path.join(ROOT, "dist"),
+    staticDir: served ?? webDir(),
     quiet: true,
   })) as {
     port?: number;
@@ -176,6 +234,13 @@ function isLocal(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The app's own address, or the journey's sandbox (whose pages and pictures name its real port). */
+function isJourneys(url: string, port: number): boolean {
+  if (/^(data|blob|about):/.test(url)) return true;
+  const host = new URL(url).host;
+  return host === APP_HOST || host === `127.0.0.1:${port}`;
 }
 
 /** A phone-sized window. */
@@ -267,15 +332,24 @@ export class Journey {
   private async watch(context: BrowserContext): Promise<void> {
     const port = this.sandbox.port;
     await context.route(
-      (url) => !isLocal(url.href),
+      (url) => !isJourneys(url.href, port),
       (route) => {
         this.outsideRequests.push(route.request().url());
         return route.abort("blockedbyclient");
       },
     );
+    // Fetched and fulfilled rather than continued with a new address: a continued navigation takes the
+    // sandbox's real address as its origin (the sign-up page's form-action 'self' then refuses its own form).
     await context.route(
       (url) => url.host === APP_HOST,
-      (route) => route.continue({ url: route.request().url().replace(APP_HOST, `127.0.0.1:${port}`) }),
+      async (route) => {
+        try {
+          const url = route.request().url().replace(APP_HOST, `127.0.0.1:${port}`);
+          await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
+        } catch {
+          await route.abort("connectionfailed").catch(() => undefined);
+        }
+      },
     );
     context.on("request", (request) => {
       if (!isLocal(request.url())) this.outsideRequests.push(request.url());
@@ -328,12 +402,11 @@ export class Journey {
   }
 
   /** The mail the sandbox delivered to `to`, newest first. */
-  async outbox(to: string): Promise<{ to: string; subject?: string; text?: string; body?: string; [key: string]: unknown }[]> {
-    const response = await fetch(`${this.sandbox.base}/sandbox/outbox?to=${encodeURIComponent(to)}`);
+  async outbox(to: string): Promise<{ to: string; subject: string; text: string; code: string | null; link: string | null }[]> {
+    const response = await fetch(`${this.sandbox.base}/sandbox/outbox`);
     if (!response.ok) throw new Error(`outbox: HTTP ${response.status}`);
-    const body = (await response.json()) as unknown;
-    const list = Array.isArray(body) ? body : ((body as { mails?: unknown[] }).mails ?? []);
-    return list as { to: string; subject?: string; text?: string; body?: string }[];
+    const { mails } = (await response.json()) as { mails: { to: string; subject: string; text: string; code: string | null; link: string | null }[] };
+    return mails.filter((mail) => mail.to === to.toLowerCase());
   }
 
   /** A GraphQL call straight to the sandbox, for set-up and for checks the screens do not show. */
@@ -381,7 +454,9 @@ export class Journey {
     await this.settle();
     const problems: string[] = [];
     if (this.pageErrors.length) problems.push(`page errors:\n  ${this.pageErrors.join("\n  ")}`);
-    if (this.outsideRequests.length) problems.push(`requests left 127.0.0.1:\n  ${this.outsideRequests.join("\n  ")}`);
+    if (this.outsideRequests.length) {
+      problems.push(`requests went elsewhere than the journey's sandbox:\n  ${this.outsideRequests.join("\n  ")}`);
+    }
     const leaks: string[] = [];
     for (const line of this.consoleLines) {
       for (const secret of this.secrets) {

@@ -49,11 +49,6 @@ export function tab(page: Page, name: string): Locator {
   return page.getByRole("tab", { name, exact: true }).filter({ visible: true }).first();
 }
 
-/** The labels of the visible tabs of the tab bar that holds `first`. */
-export async function tabLabels(page: Page): Promise<string[]> {
-  return (await page.getByRole("tab").filter({ visible: true }).allTextContents()).map((t) => t.trim());
-}
-
 /** The variables of every GraphQL request the page sends, with the operation's root field. */
 export function recordOperations(page: Page): { field: string; variables: any; query: string }[] {
   const seen: { field: string; variables: any; query: string }[] = [];
@@ -110,7 +105,11 @@ export function nextAnswer(page: Page, root: string): Promise<{ data: any; error
 /** The labels of the wallet's top tabs, in order. */
 export async function walletTabs(page: Page): Promise<string[]> {
   const bar = page.getByRole("tablist").filter({ visible: true }).filter({ has: page.getByRole("tab", { name: "Balance", exact: true }) });
-  return (await bar.first().getByRole("tab").allTextContents()).map((t) => t.trim());
+  // A top tab draws its label twice (active and inactive colours); its accessible name is the label.
+  return bar
+    .first()
+    .getByRole("tab")
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute("aria-label") ?? t.textContent ?? ""));
 }
 
 /** A transaction row of the visible list. */

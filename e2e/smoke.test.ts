@@ -49,7 +49,8 @@ journey("smoke: loading screen, fonts, no outside request", async (j) => {
   // are loaded already.
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
-    const faces = [...document.fonts];
+    const faces: FontFace[] = [];
+    document.fonts.forEach((face) => faces.push(face));
     const before = faces.map((face) => ({ family: face.family.replace(/"/g, ""), status: face.status as string }));
     await Promise.all(faces.map((face) => face.load().catch(() => undefined)));
     return before.map((face, i) => ({ ...face, after: faces[i].status as string }));
