@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import { Worker } from "node:worker_threads";
 
 import Database from "better-sqlite3";
 
@@ -128,6 +129,9 @@ export function openDatabase(path: string): { db: DB; isNew: boolean } {
   if (path !== ":memory:") {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
+    // Checkpoints (which wait for the disk) run on a thread of their own, see startCheckpointer;
+    // this is only the safety net should that thread fall behind.
+    db.pragma("wal_autocheckpoint = 20000");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
@@ -152,4 +156,44 @@ export function setMeta(db: DB, key: string, value: string): void {
     key,
     value,
   );
+}
+
+const CHECKPOINTER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.path);
+db.pragma("busy_timeout = 1000");
+const timer = setInterval(() => {
+  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
+}, workerData.intervalMs);
+parentPort.on("message", () => {
+  clearInterval(timer);
+  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Copies the write-ahead log into the database file from a worker thread, so that a request never waits
+ * for the disk flush a checkpoint needs. Nothing to do for ":memory:".
+ */
+export function startCheckpointer(path: string, intervalMs = 500): () => Promise<void> {
+  if (path === ":memory:") return async () => {};
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { path, intervalMs, driver: require.resolve("better-sqlite3") },
+  });
+  worker.unref();
+  let exited = false;
+  worker.once("exit", () => {
+    exited = true;
+  });
+  return () =>
+    new Promise<void>((resolve) => {
+      if (exited) return resolve();
+      worker.ref();
+      worker.once("exit", () => resolve());
+      worker.postMessage("stop");
+    });
 }

@@ -163,7 +163,7 @@ export async function encodeTransaction(sandbox: Sandbox, identity: Identity | n
     exchangeRate: currency.exchangeRate,
     origin: ORIGIN,
   };
-  const { token } = await sandbox.tokens.issueTransaction(
+  const { token } = sandbox.tokens.issueTransaction(
     writeRecord(record),
     identity.kind === "pos" ? identity.pos.id : issuer.id,
   );
@@ -173,7 +173,7 @@ export async function encodeTransaction(sandbox: Sandbox, identity: Identity | n
 /** Verifies a signed token and settles it once, atomically. Answers the transaction's identifier. */
 export async function postTransaction(sandbox: Sandbox, identity: Identity | null, txToken: unknown): Promise<string> {
   if (!identity || identity.kind !== "user") fail(ERROR.UNAUTHORIZED);
-  const payload = typeof txToken === "string" && txToken.length < 8192 ? await sandbox.tokens.verifyTransaction(txToken) : null;
+  const payload = typeof txToken === "string" && txToken.length < 8192 ? sandbox.tokens.verifyTransaction(txToken) : null;
   const record = payload ? readRecord(payload.data) : null;
   if (!payload || !record || payload.sub !== record.issuerId) fail(ERROR.INVALID_TX);
   return settle(sandbox, identity.user.id, record, payload.jti);
@@ -191,8 +191,8 @@ interface Party {
 export function settle(sandbox: Sandbox, posterId: string, record: TxRecord, jti: string, at?: string): string {
   const db = sandbox.db;
   return db.transaction(() => {
-    if (db.prepare("SELECT 1 FROM transactions WHERE jti = ?").get(jti)) fail(ERROR.INVALID_TX);
-    const party = db.prepare("SELECT id, user_name, active, balance, user_type, owner_id FROM users WHERE id = ?");
+    if (sandbox.sql("SELECT 1 FROM transactions WHERE jti = ?").get(jti)) fail(ERROR.INVALID_TX);
+    const party = sandbox.sql("SELECT id, user_name, active, balance, user_type, owner_id FROM users WHERE id = ?");
     const poster = party.get(posterId) as Party | undefined;
     if (!poster) fail(ERROR.UNAUTHORIZED);
     let payerId: string;
@@ -222,17 +222,17 @@ export function settle(sandbox: Sandbox, posterId: string, record: TxRecord, jti
       fail(ERROR.UNAUTHORIZED);
     }
     if (!isTrue(payee.active)) fail(ERROR.INVALID_TX);
-    const debited = db
-      .prepare("UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?")
+    const debited = sandbox
+      .sql("UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?")
       .run(record.units, payer.id, record.units);
     if (debited.changes !== 1) fail(ERROR.INSUFFICIENT_BALANCE);
-    db.prepare("UPDATE users SET balance = balance + ? WHERE id = ?").run(record.units - record.fee, payee.id);
+    sandbox.sql("UPDATE users SET balance = balance + ? WHERE id = ?").run(record.units - record.fee, payee.id);
 
     const txId = randomUUID();
     const createdAt = at ?? sandbox.now();
     const currency = findCurrency(record.currencyId)!;
     const feeAmount = amountFromUnits(record.fee, currency);
-    db.prepare(
+    sandbox.sql(
       `INSERT INTO transactions (id, jti, tx_type, fee_kind, currency_id, amount, units, fee_units, from_id, to_id,
          issuer_id, pos_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -250,7 +250,7 @@ export function settle(sandbox: Sandbox, posterId: string, record: TxRecord, jti
       posId,
       createdAt,
     );
-    const move = db.prepare(
+    const move = sandbox.sql(
       `INSERT INTO movements (id, tx_id, account_id, pos_id, cash_flow, type_tx, currency_id, amount, units, fee,
          fee_units, from_user_id, from_user_name, to_user_id, counterpart_name, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -12,7 +12,7 @@ import {
 import { unwrapResolverError } from "@apollo/server/errors";
 import type { GraphQLFormattedError } from "graphql";
 
-import { openDatabase } from "./database";
+import { openDatabase, startCheckpointer } from "./database";
 import { DomainError, ERROR } from "./errors";
 import { handlePage } from "./http";
 import type { RequestContext } from "./resolvers/context";
@@ -113,8 +113,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = { ...defaultSettings(), ...opts.settings };
   const logErrors = opts.logErrors ?? true;
-  const { db } = openDatabase(opts.dbPath ?? ":memory:");
+  const dbPath = opts.dbPath ?? ":memory:";
+  const { db } = openDatabase(dbPath);
   db.defaultSafeIntegers(true);
+  const stopCheckpointer = startCheckpointer(dbPath);
   const keys = await loadKeys(db);
   const sandbox = new Sandbox(db, settings, new TokenService(keys, settings), keys.codeSecret);
   if (opts.seed ?? true) await seedDemo(sandbox);
@@ -270,6 +272,7 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
           server.closeAllConnections();
         });
         await apollo.stop();
+        await stopCheckpointer();
         db.close();
       })();
       return closed;

@@ -1,6 +1,8 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 
 import { type ControlState, initialControl } from "./control";
+import type { Statement } from "better-sqlite3";
+
 import type { DB } from "./database";
 import { ERROR, fail } from "./errors";
 import { findCurrency } from "./money";
@@ -103,22 +105,34 @@ export class Sandbox {
     private readonly codeSecret: Buffer,
   ) {}
 
+  private readonly statements = new Map<string, Statement>();
+
   now(): string {
     return new Date().toISOString();
+  }
+
+  /** A prepared statement, prepared once per text. */
+  sql(source: string): Statement {
+    let statement = this.statements.get(source);
+    if (!statement) {
+      statement = this.db.prepare(source);
+      this.statements.set(source, statement);
+    }
+    return statement;
   }
 
   // ------------------------------------------------------------------ lookups
 
   userById(id: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+    return this.sql("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
   }
 
   userByName(userName: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
+    return this.sql("SELECT * FROM users WHERE user_name = ?").get(userName) as UserRow | undefined;
   }
 
   userByNick(nick: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE nick_name = ? ORDER BY created_at LIMIT 1").get(nick) as
+    return this.sql("SELECT * FROM users WHERE nick_name = ? ORDER BY created_at LIMIT 1").get(nick) as
       | UserRow
       | undefined;
   }
@@ -141,16 +155,16 @@ export class Sandbox {
   }
 
   posById(id: string): PosRow | undefined {
-    return this.db.prepare("SELECT * FROM pos WHERE id = ?").get(id) as PosRow | undefined;
+    return this.sql("SELECT * FROM pos WHERE id = ?").get(id) as PosRow | undefined;
   }
 
   posOfOwner(ownerId: string): PosRow[] {
-    return this.db.prepare("SELECT * FROM pos WHERE owner_id = ? ORDER BY created_at, rowid").all(ownerId) as PosRow[];
+    return this.sql("SELECT * FROM pos WHERE owner_id = ? ORDER BY created_at, rowid").all(ownerId) as PosRow[];
   }
 
   beneficiariesOf(ownerId: string): UserRow[] {
-    return this.db
-      .prepare("SELECT * FROM users WHERE owner_id = ? AND user_type = 'BENEFICIARY' ORDER BY created_at, rowid")
+    return this
+      .sql("SELECT * FROM users WHERE owner_id = ? AND user_type = 'BENEFICIARY' ORDER BY created_at, rowid")
       .all(ownerId) as UserRow[];
   }
 
@@ -210,7 +224,7 @@ export class Sandbox {
       fail(ERROR.INVALID_CREDENTIALS);
     }
     if (credentialType === "QR") {
-      const pos = this.db.prepare("SELECT * FROM pos WHERE qr_pass_digest = ?").get(sha256(password)) as
+      const pos = this.sql("SELECT * FROM pos WHERE qr_pass_digest = ?").get(sha256(password)) as
         | PosRow
         | undefined;
       const owner = pos && this.userById(pos.owner_id);
@@ -223,7 +237,7 @@ export class Sandbox {
     const user = this.userByName(userName);
     const pos = user
       ? undefined
-      : (this.db.prepare("SELECT * FROM pos WHERE user_name = ?").get(userName) as PosRow | undefined);
+      : (this.sql("SELECT * FROM pos WHERE user_name = ?").get(userName) as PosRow | undefined);
     const ok = await this.checkPassword(password, user?.password_hash ?? pos?.password_hash);
     if (!ok) {
       this.noteFailure(userName);
@@ -268,8 +282,8 @@ export class Sandbox {
     const id = randomUUID();
     const now = this.now();
     const givenName = cleanText(input.givenName, 80);
-    this.db
-      .prepare(
+    this
+      .sql(
         `INSERT INTO users (id, user_name, email, password_hash, user_type, given_name, family_name, nick_name,
            phone_number, owner_id, active, email_confirmed, kyc_status, default_currency, language, balance,
            created_at, modified_at)
@@ -324,8 +338,8 @@ export class Sandbox {
 
   sendConfirmation(user: UserRow, origin: string): void {
     const code = randomBytes(24).toString("base64url");
-    this.db
-      .prepare("INSERT INTO email_checks (code_digest, user_id, expires_at) VALUES (?, ?, ?)")
+    this
+      .sql("INSERT INTO email_checks (code_digest, user_id, expires_at) VALUES (?, ?, ?)")
       .run(keyedDigest(this.codeSecret, code), user.id, Date.now() + CONFIRMATION_TTL_MS);
     const link = `${origin}/signup/confirm?code=${code}`;
     this.mail(
@@ -342,14 +356,14 @@ export class Sandbox {
     if (typeof code !== "string" || code.length > 100) return null;
     const digest = keyedDigest(this.codeSecret, code);
     return this.db.transaction(() => {
-      const row = this.db.prepare("SELECT * FROM email_checks WHERE code_digest = ?").get(digest) as
+      const row = this.sql("SELECT * FROM email_checks WHERE code_digest = ?").get(digest) as
         | { user_id: string; expires_at: bigint }
         | undefined;
       if (!row) return null;
-      this.db.prepare("DELETE FROM email_checks WHERE code_digest = ?").run(digest);
+      this.sql("DELETE FROM email_checks WHERE code_digest = ?").run(digest);
       if (Number(row.expires_at) < Date.now()) return null;
-      this.db
-        .prepare("UPDATE users SET email_confirmed = 1, modified_at = ? WHERE id = ?")
+      this
+        .sql("UPDATE users SET email_confirmed = 1, modified_at = ? WHERE id = ?")
         .run(this.now(), row.user_id);
       return this.userById(row.user_id) ?? null;
     })();
@@ -362,8 +376,8 @@ export class Sandbox {
     if (!target) fail(ERROR.NOT_FOUND);
     if (target.user_type !== "BENEFICIARY" || target.owner_id !== owner.id) fail(ERROR.UNAUTHORIZED);
     const active = !isTrue(target.active);
-    this.db
-      .prepare("UPDATE users SET active = ?, modified_at = ? WHERE id = ?")
+    this
+      .sql("UPDATE users SET active = ?, modified_at = ? WHERE id = ?")
       .run(active ? 1 : 0, this.now(), target.id);
     return active;
   }
@@ -373,8 +387,8 @@ export class Sandbox {
     const currency = input.defaultCurrency == null ? findCurrency(user.default_currency) : findCurrency(input.defaultCurrency);
     const language = input.language == null ? user.language : input.language;
     if (!currency || (language !== "ES" && language !== "EN")) fail(ERROR.INVALID_INPUT);
-    this.db
-      .prepare("UPDATE users SET default_currency = ?, language = ?, modified_at = ? WHERE id = ?")
+    this
+      .sql("UPDATE users SET default_currency = ?, language = ?, modified_at = ? WHERE id = ?")
       .run(currency.currencyId, language, this.now(), user.id);
     return true;
   }
@@ -387,8 +401,8 @@ export class Sandbox {
     const user = email ? this.userByName(email) : undefined;
     if (!user) return;
     const code = String(randomInt(0, 1000000)).padStart(6, "0");
-    this.db
-      .prepare(
+    this
+      .sql(
         `INSERT INTO reset_codes (user_id, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT(user_id) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, attempts = 0`,
       )
@@ -411,7 +425,7 @@ export class Sandbox {
     const email = normalizeEmail(input.userName);
     const user = email ? this.userByName(email) : undefined;
     if (!user) fail(ERROR.INVALID_CODE);
-    const row = this.db.prepare("SELECT * FROM reset_codes WHERE user_id = ?").get(user.id) as
+    const row = this.sql("SELECT * FROM reset_codes WHERE user_id = ?").get(user.id) as
       | { code_digest: string; expires_at: bigint; attempts: bigint }
       | undefined;
     if (!row || Number(row.expires_at) < Date.now() || Number(row.attempts) >= this.settings.resetCodeAttempts) {
@@ -419,18 +433,18 @@ export class Sandbox {
     }
     const code = typeof input.confirmationCode === "string" ? input.confirmationCode.trim() : "";
     if (keyedDigest(this.codeSecret, `${user.id}:${code}`) !== row.code_digest) {
-      this.db.prepare("UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?").run(user.id);
+      this.sql("UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?").run(user.id);
       fail(ERROR.INVALID_CODE);
     }
     if (!passwordIsAcceptable(input.newPassword)) fail(ERROR.WEAK_PASSWORD);
     const hash = await hashPassword(input.newPassword, this.settings.scryptCost);
     const consumed = this.db.transaction(() => {
-      const deleted = this.db
-        .prepare("DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?")
+      const deleted = this
+        .sql("DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?")
         .run(user.id, row.code_digest);
       if (deleted.changes !== 1) return false;
-      this.db
-        .prepare("UPDATE users SET password_hash = ?, modified_at = ? WHERE id = ?")
+      this
+        .sql("UPDATE users SET password_hash = ?, modified_at = ? WHERE id = ?")
         .run(hash, this.now(), user.id);
       return true;
     })();
@@ -458,8 +472,8 @@ export class Sandbox {
     const id = randomUUID();
     const pass = newQrPass();
     const now = this.now();
-    this.db
-      .prepare(
+    this
+      .sql(
         `INSERT INTO pos (id, owner_id, user_name, description, password_hash, qr_pass, qr_pass_digest, active,
            currency_id, created_at, modified_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
@@ -497,8 +511,8 @@ export class Sandbox {
     }
     const columns = Object.keys(changes);
     if (columns.length > 0) {
-      this.db
-        .prepare(`UPDATE pos SET ${columns.map((c) => `${c} = ?`).join(", ")}, modified_at = ? WHERE id = ?`)
+      this
+        .sql(`UPDATE pos SET ${columns.map((c) => `${c} = ?`).join(", ")}, modified_at = ? WHERE id = ?`)
         .run(...columns.map((c) => changes[c]), this.now(), pos.id);
     }
     return this.posById(pos.id)!;
@@ -520,16 +534,16 @@ export class Sandbox {
   // ------------------------------------------------------------------ outbox
 
   mail(to: string, subject: string, text: string, code: string | null, link: string | null): void {
-    this.db
-      .prepare("INSERT INTO outbox (to_address, subject, body, code, link, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+    this
+      .sql("INSERT INTO outbox (to_address, subject, body, code, link, created_at) VALUES (?, ?, ?, ?, ?, ?)")
       .run(to.toLowerCase(), subject, text, code, link, this.now());
   }
 
   outbox(to: string | null): Mail[] {
     const rows = (
       to === null
-        ? this.db.prepare("SELECT * FROM outbox ORDER BY seq DESC LIMIT 200").all()
-        : this.db.prepare("SELECT * FROM outbox WHERE to_address = ? ORDER BY seq DESC LIMIT 200").all(to.toLowerCase())
+        ? this.sql("SELECT * FROM outbox ORDER BY seq DESC LIMIT 200").all()
+        : this.sql("SELECT * FROM outbox WHERE to_address = ? ORDER BY seq DESC LIMIT 200").all(to.toLowerCase())
     ) as { seq: bigint; to_address: string; subject: string; body: string; code: string | null; link: string | null; created_at: string }[];
     return rows.map((r) => ({
       id: Number(r.seq),
@@ -546,7 +560,7 @@ export class Sandbox {
 
   builds(): { platformId: string; appVersion: string; buildVersion: string }[] {
     return (
-      this.db.prepare("SELECT * FROM builds ORDER BY platform_id DESC").all() as {
+      this.sql("SELECT * FROM builds ORDER BY platform_id DESC").all() as {
         platform_id: string;
         app_version: string;
         build_version: string;
@@ -555,8 +569,8 @@ export class Sandbox {
   }
 
   publishBuild(platformId: string, buildVersion: string, appVersion: string): void {
-    this.db
-      .prepare(
+    this
+      .sql(
         `INSERT INTO builds (platform_id, app_version, build_version) VALUES (?, ?, ?)
          ON CONFLICT(platform_id) DO UPDATE SET app_version = excluded.app_version, build_version = excluded.build_version`,
       )

@@ -1,8 +1,7 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 
 import {
   type CryptoKey,
-  type JWTPayload,
   SignJWT,
   exportJWK,
   exportSPKI,
@@ -26,7 +25,8 @@ export interface Keys {
   idPrivate: CryptoKey;
   idPublic: CryptoKey;
   idPublicPem: string;
-  txSecret: Uint8Array;
+  /** HS256 secret of transaction tokens. */
+  txSecret: Buffer;
   /** Secret for digests of reset and confirmation codes. */
   codeSecret: Buffer;
 }
@@ -115,34 +115,77 @@ export class TokenService {
     }
   }
 
-  /** Signs a transaction record for whoever asked (sub). */
-  async issueTransaction(data: string, sub: string): Promise<{ token: string; jti: string }> {
+  /**
+   * Signs a transaction record for whoever asked (sub), as an HS256 JWT. Transaction tokens are made
+   * and checked here with node:crypto, synchronously: settling is the hot path and a thread-pool hop
+   * per token costs more than the HMAC itself.
+   */
+  issueTransaction(data: string, sub: string): { token: string; jti: string } {
     const jti = randomUUID();
-    const token = await new SignJWT({ data, token_use: "tx" })
-      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
-      .setSubject(sub)
-      .setIssuer(this.settings.issuer)
-      .setAudience(this.settings.appId)
-      .setIssuedAt()
-      .setJti(jti)
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.settings.txTokenTtl)
-      .sign(this.keys.txSecret);
-    return { token, jti };
+    const now = Math.floor(Date.now() / 1000);
+    const payload = {
+      data,
+      token_use: "tx",
+      sub,
+      iss: this.settings.issuer,
+      aud: this.settings.appId,
+      iat: now,
+      jti,
+      exp: now + this.settings.txTokenTtl,
+    };
+    const signingInput = `${TX_HEADER}.${Buffer.from(JSON.stringify(payload)).toString("base64url")}`;
+    return { token: `${signingInput}.${this.txSignature(signingInput).toString("base64url")}`, jti };
   }
 
-  /** The payload of a valid transaction token, or null (bad form, other key or algorithm, expired). */
-  async verifyTransaction(token: string): Promise<(JWTPayload & { data: string; jti: string; sub: string }) | null> {
-    try {
-      const { payload } = await jwtVerify(token, this.keys.txSecret, {
-        algorithms: ["HS256"],
-        issuer: this.settings.issuer,
-        audience: this.settings.appId,
-        requiredClaims: ["jti", "exp", "sub"],
-      });
-      if (payload.token_use !== "tx" || typeof payload.data !== "string") return null;
-      return payload as JWTPayload & { data: string; jti: string; sub: string };
-    } catch {
+  /** The payload of a valid transaction token, or null: bad form, another algorithm or key, expired, not ours. */
+  verifyTransaction(token: string): TxPayload | null {
+    const parts = token.split(".");
+    if (parts.length !== 3 || !BASE64URL.test(parts[0]) || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) {
       return null;
     }
+    const header = parseJson(parts[0]);
+    if (!header || header.alg !== "HS256" || header.crit !== undefined) return null;
+    const expected = this.txSignature(`${parts[0]}.${parts[1]}`);
+    const given = Buffer.from(parts[2], "base64url");
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const payload = parseJson(parts[1]);
+    const now = Math.floor(Date.now() / 1000);
+    if (
+      !payload ||
+      payload.token_use !== "tx" ||
+      typeof payload.data !== "string" ||
+      typeof payload.jti !== "string" ||
+      typeof payload.sub !== "string" ||
+      typeof payload.exp !== "number" ||
+      payload.exp <= now ||
+      payload.iss !== this.settings.issuer ||
+      payload.aud !== this.settings.appId
+    ) {
+      return null;
+    }
+    return payload as unknown as TxPayload;
+  }
+
+  private txSignature(signingInput: string): Buffer {
+    return createHmac("sha256", this.keys.txSecret).update(signingInput).digest();
+  }
+}
+
+export interface TxPayload {
+  data: string;
+  jti: string;
+  sub: string;
+  exp: number;
+}
+
+const TX_HEADER = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+function parseJson(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, "base64url").toString("utf8"));
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }

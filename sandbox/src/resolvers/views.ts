@@ -37,15 +37,15 @@ function txView(m: MovementRow) {
 }
 
 export function accountTxList(sandbox: Sandbox, accountId: string) {
-  const rows = sandbox.db
-    .prepare("SELECT * FROM movements WHERE account_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?")
+  const rows = sandbox
+    .sql("SELECT * FROM movements WHERE account_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?")
     .all(accountId, sandbox.settings.txListLimit) as MovementRow[];
   return rows.map(txView);
 }
 
 export function posTxList(sandbox: Sandbox, posId: string) {
-  const rows = sandbox.db
-    .prepare("SELECT * FROM movements WHERE pos_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?")
+  const rows = sandbox
+    .sql("SELECT * FROM movements WHERE pos_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?")
     .all(posId, sandbox.settings.txListLimit) as MovementRow[];
   return rows.map(txView);
 }
