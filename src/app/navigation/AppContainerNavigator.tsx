@@ -29,12 +29,22 @@ export function AppContainerNavigator() {
       <Tab.Screen
         name={AppRoute.WALLET_CONTAINER}
         component={WalletContainerNavigator}
-        options={{ tabBarLabel: "Billetera", tabBarIcon: walletIcon, tabBarButtonTestID: "tab-wallet" }}
+        options={{
+          tabBarLabel: "Billetera",
+          tabBarAccessibilityLabel: "Billetera",
+          tabBarIcon: walletIcon,
+          tabBarButtonTestID: "tab-wallet",
+        }}
       />
       <Tab.Screen
         name={AppRoute.SETTINGS}
         component={SettingStackNavigator}
-        options={{ tabBarLabel: "Opciones", tabBarIcon: settingsIcon, tabBarButtonTestID: "tab-settings" }}
+        options={{
+          tabBarLabel: "Opciones",
+          tabBarAccessibilityLabel: "Opciones",
+          tabBarIcon: settingsIcon,
+          tabBarButtonTestID: "tab-settings",
+        }}
       />
     </Tab.Navigator>
   );
