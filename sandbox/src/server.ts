@@ -66,13 +66,21 @@ export function isLoopback(address: string | undefined): boolean {
   return !!address && (address === "::1" || /^(::ffff:)?127\./.test(address));
 }
 
-/** The origin the request came to, from its Host header when that is a plain host name. */
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * This service's origin as the caller addressed it, for the absolute addresses it hands out (banner
+ * pictures, mailed links). A page of ours calling us names it in Origin; a proxy in front of us (a test
+ * browser that reroutes the app's address) then still gets addresses it reroutes. A page elsewhere
+ * (Sec-Fetch-Site cross-site or same-site, such as a development server) or a native app gets the Host.
+ */
 function originOf(req: IncomingMessage, fallback: string): string {
+  const origin = req.headers.origin;
+  const site = req.headers["sec-fetch-site"];
+  if (origin && LOCAL_ORIGIN.test(origin) && (site === undefined || site === "same-origin")) return origin;
   const host = req.headers.host;
   return host && /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.test(host) ? `http://${host}` : fallback;
 }
-
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 function applyCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;

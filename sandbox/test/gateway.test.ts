@@ -177,18 +177,26 @@ describe("pages", () => {
       assert.equal(picture.status, 200);
       assert.equal(picture.headers["content-type"], "image/png");
     }
-    // Behind a rerouting proxy the Host header names the public origin.
-    const answer = await http(running.url, "/v3/graphql", {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        "x-api-key": API_KEY,
-        "x-app-id": APP_ID,
-        Authorization: `Bearer ${ana.token}`,
-        Host: "127.0.0.1:4000",
-      },
-      body: JSON.stringify({ query: Q.me }),
-    });
-    assert.match(answer.body.data.getMe.appInfo.mainRollImages[0].uri, /^http:\/\/127\.0\.0\.1:4000\/sandbox\/banners\//);
+    const bannerFor = async (extra: Record<string, string>) => {
+      const answer = await http(running.url, "/v3/graphql", {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          "x-api-key": API_KEY,
+          "x-app-id": APP_ID,
+          Authorization: `Bearer ${ana.token}`,
+          ...extra,
+        },
+        body: JSON.stringify({ query: Q.me }),
+      });
+      return new URL(answer.body.data.getMe.appInfo.mainRollImages[0].uri).origin;
+    };
+    // A page of ours behind a rerouting proxy: the address the page used.
+    assert.equal(await bannerFor({ Origin: "http://127.0.0.1:4000" }), "http://127.0.0.1:4000");
+    assert.equal(await bannerFor({ Origin: "http://127.0.0.1:4000", "Sec-Fetch-Site": "same-origin" }), "http://127.0.0.1:4000");
+    // A development server's page, or a page elsewhere: this service's own host.
+    assert.equal(await bannerFor({ Origin: "http://localhost:8081", "Sec-Fetch-Site": "cross-site" }), running.url);
+    assert.equal(await bannerFor({ Origin: "http://evil.example" }), running.url);
+    assert.equal(await bannerFor({ Host: "127.0.0.1:4000" }), "http://127.0.0.1:4000");
   });
 });
