@@ -2,7 +2,6 @@ import React, { useEffect, useState } from "react";
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import dayjs from "dayjs";
-import { FAB } from "react-native-paper";
 import type { ParamListBase } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
@@ -12,6 +11,7 @@ import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
 import { BalanceCard } from "./BalanceCard";
+import { FloatingActionGroup } from "./FloatingActionGroup";
 
 export const PROFILE_BUSY_MESSAGE = "Actualizando perfil...";
 export const PROFILE_FAILED_MESSAGE = "Error Obteniendo información...";
@@ -76,13 +76,9 @@ export const BalanceScreen = observer(function BalanceScreen({ navigation }: Pro
           <Text style={[TEXT_STYLE_BASE_GREY, styles.footerText]}>{dayjs().format("YYYY-MM-DD hh:mm:ss a")}</Text>
         </View>
         {movesMoney ? (
-          <FAB.Group
+          <FloatingActionGroup
             open={fabOpen}
-            visible
-            icon={fabOpen ? "minus" : "plus"}
-            color={fabOpen ? COLORS.RED : COLORS.WHITE}
-            fabStyle={{ backgroundColor: fabOpen ? COLORS.WHITE : COLORS.RED }}
-            onStateChange={({ open }) => setFabOpen(open)}
+            onOpenChange={setFabOpen}
             accessibilityLabel="Acciones de balance"
             testID="BalanceScreen.fab"
             actions={[

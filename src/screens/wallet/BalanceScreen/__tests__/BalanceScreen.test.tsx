@@ -145,10 +145,12 @@ describe("BalanceScreen", () => {
     expect(screen.getByText("ana@example.com")).toBeTruthy();
     expect(text("BalanceCard.balance")).toBe("**********");
 
+    expect(screen.queryByText("Enviar Balance")).toBeNull();
     await fireEvent.press(screen.getByTestId("BalanceScreen.fab"));
-    // The group hides its entries from the accessibility tree; they are pressed all the same.
-    await fireEvent.press(await screen.findByTestId("BalanceScreen.send", { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId("BalanceScreen.send"));
     expect(nav.navigate).toHaveBeenCalledWith(AppRoute.SEND_BALANCE);
+    // Choosing an action closes the group.
+    expect(screen.queryByText("Recibir Balance")).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
 

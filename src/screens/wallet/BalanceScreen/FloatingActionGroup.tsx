@@ -1,0 +1,101 @@
+import React from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+
+import { COLORS, TEXT_STYLE_BASE } from "../../../theme";
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+export type FloatingAction = {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+};
+
+export type FloatingActionGroupProps = {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  actions: FloatingAction[];
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/**
+ * A floating button in the lower right corner that opens a short list of actions over a dimmed page.
+ * Each action is one button (its label and its round icon), so assistive technology reads it as one.
+ */
+export function FloatingActionGroup({ open, onOpenChange, actions, accessibilityLabel, testID }: FloatingActionGroupProps) {
+  const close = () => onOpenChange(false);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={`${testID}.group`}>
+      {open ? (
+        // The dimmed page closes the group when touched; the keyboard closes it with the main button.
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} accessible={false} focusable={false} />
+      ) : null}
+      <View style={styles.column} pointerEvents="box-none">
+        {open
+          ? actions.map((action) => (
+              <Pressable
+                key={action.testID}
+                onPress={() => {
+                  close();
+                  action.onPress();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                testID={action.testID}
+                style={styles.action}
+              >
+                <View style={styles.actionLabel}>
+                  <Text style={[TEXT_STYLE_BASE, styles.actionText]}>{action.label}</Text>
+                </View>
+                <View style={styles.actionButton}>
+                  <MaterialCommunityIcons name={action.icon} size={24} color={action.color} />
+                </View>
+              </Pressable>
+            ))
+          : null}
+        <Pressable
+          onPress={() => onOpenChange(!open)}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityState={{ expanded: open }}
+          testID={testID}
+          style={[styles.main, { backgroundColor: open ? COLORS.WHITE : COLORS.RED }]}
+        >
+          <MaterialCommunityIcons name={open ? "minus" : "plus"} size={24} color={open ? COLORS.RED : COLORS.WHITE} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const shadow = {
+  shadowColor: COLORS.BLACK,
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 0.25,
+  shadowRadius: 4,
+  elevation: 6,
+};
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: "rgba(255,255,255,0.85)" },
+  column: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+  action: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
+  actionLabel: { backgroundColor: COLORS.WHITE, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 6, marginRight: 12, ...shadow },
+  actionText: { color: COLORS.BLACK },
+  actionButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.WHITE,
+    alignItems: "center",
+    justifyContent: "center",
+    ...shadow,
+  },
+  main: { width: 56, height: 56, borderRadius: 16, alignItems: "center", justifyContent: "center", ...shadow },
+});
+
+export default FloatingActionGroup;
