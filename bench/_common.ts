@@ -1,22 +1,39 @@
 // What every benchmark shares: the web builds, a journey whose sandbox takes setting overrides, a few
 // in-page timers, statistics and the figure lines each benchmark ends with.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 
-import type { Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 
-import { ensureWebBuild, Journey, ROOT, type Sandbox } from "../e2e/harness";
+import { APP_HOST, APP_URL, chromiumPath, ensureWebBuild, Journey, ROOT, VIEWPORT, webDir, type Sandbox } from "../e2e/harness";
 import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
 import type { SandboxSettings } from "../sandbox/src/settings";
 
 export { ROOT };
-export const DIST = path.join(ROOT, "dist");
 export const OUT = path.join(ROOT, "bench", ".out");
 export const MINIMAL_SOURCE = path.join(ROOT, "bench", "minimal-app");
 export const MINIMAL_DIST = path.join(OUT, "minimal");
 
-export { ensureWebBuild };
+/**
+ * The exported web app the benchmarks measure: the end-to-end journeys' own export (built when stale,
+ * always with the default API address 127.0.0.1:4000 and a Metro cache of its own).
+ */
+export async function appDir(): Promise<string> {
+  await ensureWebBuild();
+  return webDir();
+}
+
+/**
+ * The environment of an `expo export` of ours: no EXPO_PUBLIC_* setting from the shell or a .env file, and
+ * a Metro cache of our own (Metro caches transformed files with those settings inlined).
+ */
+export function exportEnv(): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith("EXPO_PUBLIC_")));
+  const cache = path.join(OUT, "metro-tmp");
+  mkdirSync(cache, { recursive: true });
+  return { ...env, TMPDIR: cache, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_NO_DOTENV: "1", CI: "1" } as unknown as NodeJS.ProcessEnv;
+}
 
 function newest(target: string): number {
   if (!existsSync(target)) return 0;
@@ -41,11 +58,7 @@ export function ensureMinimalBuild(): string {
     const result = spawnSync(
       "npx",
       ["expo", "export", "--platform", "web", "--output-dir", path.relative(MINIMAL_SOURCE, MINIMAL_DIST)],
-      {
-        cwd: MINIMAL_SOURCE,
-        env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
-        encoding: "utf8",
-      },
+      { cwd: MINIMAL_SOURCE, env: exportEnv(), encoding: "utf8" },
     );
     if (result.status !== 0) throw new Error(`the minimal page did not build:\n${result.stdout}\n${result.stderr}`);
   }
@@ -59,10 +72,7 @@ export interface BenchSandbox {
 }
 
 /** A sandbox with a fresh in-memory database serving `staticDir`, with setting overrides. */
-export async function startBenchSandbox(
-  settings: Partial<SandboxSettings> = {},
-  staticDir: string = DIST,
-): Promise<BenchSandbox> {
+export async function startBenchSandbox(settings: Partial<SandboxSettings>, staticDir: string): Promise<BenchSandbox> {
   const running = await startSandbox({ port: 0, host: "127.0.0.1", dbPath: ":memory:", staticDir, settings, logErrors: true });
   return {
     running,
@@ -73,16 +83,63 @@ export async function startBenchSandbox(
 type JourneyConstructor = new (name: string, sandbox: Sandbox) => Journey;
 
 /**
- * A journey (browsers, rerouting, GraphQL set-up calls) over a sandbox this benchmark started itself, so
- * that it can raise the sandbox's limits. The harness's own `Journey.start` takes no sandbox options.
+ * A journey (GraphQL set-up calls, tokens, browsers and checks) over a sandbox this benchmark started
+ * itself, so that it can raise the sandbox's limits: the harness's own `Journey.start` takes no options.
  */
 export async function benchJourney(
   name: string,
   settings: Partial<SandboxSettings> = {},
 ): Promise<{ journey: Journey; running: RunningSandbox }> {
-  await ensureWebBuild();
-  const { running, sandbox } = await startBenchSandbox(settings);
+  const { running, sandbox } = await startBenchSandbox(settings, await appDir());
   return { journey: new (Journey as unknown as JourneyConstructor)(name, sandbox), running };
+}
+
+// ------------------------------------------------------------------------------------------ timed browsers
+
+const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-dev-shm-usage",
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+];
+
+/**
+ * A Chromium whose network maps the app's address (127.0.0.1:4000) to the sandbox on `port`. Timed pages
+ * go through no request interception (which would put a round trip to this process in every request);
+ * the page keeps its origin, as the journeys' pages do. With `camera`, the fake camera shows that Y4M file.
+ */
+export async function launchTimed(port: number, { camera }: { camera?: string } = {}): Promise<Browser> {
+  const args = [...CHROMIUM_FLAGS, `--host-rules=MAP ${APP_HOST} 127.0.0.1:${port}`];
+  if (camera) args.push(`--use-file-for-fake-video-capture=${camera}`);
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface TimedPage {
+  page: Page;
+  /** Page errors and requests that left the app's address, so far. */
+  problems(): string[];
+  close(): Promise<void>;
+}
+
+/** A fresh context (own cache and storage) of a `launchTimed` browser, with the app open unless `blank`. */
+export async function openTimed(browser: Browser, { blank = false }: { blank?: boolean } = {}): Promise<TimedPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: "es-ES", permissions: ["camera"], serviceWorkers: "block" });
+  // tsx compiles the page functions of these scripts with esbuild's name helper; give the pages that helper.
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  const problems: string[] = [];
+  context.on("request", (request) => {
+    const url = request.url();
+    if (!/^(data|blob|about):/.test(url) && new URL(url).host !== APP_HOST) problems.push(`request outside the app: ${url}`);
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+  if (!blank) await page.goto(APP_URL);
+  return { page, problems: () => [...problems], close: () => context.close() };
 }
 
 // ------------------------------------------------------------------------------------------ in-page timing

@@ -60,7 +60,13 @@ export function sharesByPackage(code: string, map: { sources: string[]; mappings
     for (let i = 0; i < starts.length; i++) {
       const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
       const text = line.slice(starts[i].column, end);
-      const name = starts[i].source >= 0 ? packageOf(map.sources[starts[i].source]) : "unmapped";
+      // Metro maps no line of a JSON module (the icon fonts' glyph maps are the large ones).
+      const name =
+        starts[i].source >= 0
+          ? packageOf(map.sources[starts[i].source])
+          : text.length > 1000 && /^__d\(function\([^)]*\)\{\w+\.exports=[{[]/.test(text)
+            ? "JSON modules (icon glyph maps...)"
+            : "unmapped (module wrappers...)";
       let list = pieces.get(name);
       if (!list) pieces.set(name, (list = []));
       list.push(text);

@@ -8,7 +8,21 @@ import { gzipSync } from "node:zlib";
 
 import { APP_URL, USERS } from "../e2e/harness";
 import { signIn, tab } from "../e2e/helpers";
-import { benchJourney, DIST, drawnAt, kb, OUT, printFigures, progress, ROOT, run, type Figure } from "./_common";
+import {
+  appDir,
+  drawnAt,
+  exportEnv,
+  kb,
+  launchTimed,
+  openTimed,
+  OUT,
+  printFigures,
+  progress,
+  ROOT,
+  run,
+  startBenchSandbox,
+  type Figure,
+} from "./_common";
 import { sharesByPackage } from "./_sourcemap";
 
 const FONT_OR_PICTURE = /\.(ttf|otf|woff2?|png|jpe?g|gif|webp|svg|ico)$/i;
@@ -19,6 +33,8 @@ interface Loaded {
   file: string; // below dist/
   bytes: number;
 }
+
+let DIST = "";
 
 function exportedFile(url: string): string | null {
   const { pathname, host } = new URL(url);
@@ -35,23 +51,35 @@ function largestPackages(entry: string, count: number): string[] {
   const mapsDir = path.join(OUT, "app-maps");
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--source-maps", "--output-dir", mapsDir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+    env: exportEnv(),
     encoding: "utf8",
   });
-  const js = path.join(mapsDir, entry);
-  if (result.status !== 0 || !existsSync(`${js}.map`)) return ["(the source-mapped export failed; no breakdown)"];
+  if (result.status !== 0) return ["(no breakdown: the source-mapped export failed)"];
+  // With the same sources the entry has the same content hash in its name, and the map describes the very
+  // bundle measured; sources edited since the measured export give a near one, and the lines say so.
+  const scripts = path.join(mapsDir, "_expo", "static", "js", "web");
+  const same = path.join(mapsDir, entry);
+  const js = existsSync(`${same}.map`)
+    ? same
+    : path.join(scripts, readdirSync(scripts).find((f) => /^index-.*\.js$/.test(f)) ?? "missing");
+  if (!existsSync(`${js}.map`)) return ["(no breakdown: the source-mapped export has no entry map)"];
+  const note = js === same ? [] : ["  (from an export of the sources as they are now, edited since the measured export)"];
   const shares = sharesByPackage(readFileSync(js, "utf8"), JSON.parse(readFileSync(`${js}.map`, "utf8")));
-  return shares
-    .slice(0, count)
-    .map((s) => `  ${s.name.padEnd(34)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip alone`);
+  return [
+    ...note,
+    ...shares.slice(0, count).map((s) => `  ${s.name.padEnd(34)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip alone`),
+  ];
 }
 
 run(async () => {
-  const { journey } = await benchJourney("bench-bundle");
+  DIST = await appDir();
+  const server = await startBenchSandbox({}, DIST);
+  const browser = await launchTimed(server.running.port);
   try {
     const seen: { file: string; phase: string }[] = [];
     let phase = "before sign-in";
-    const page = await journey.newPage({ blank: true, label: "bundle" });
+    const timed = await openTimed(browser, { blank: true });
+    const page = timed.page;
     page.on("response", (response) => {
       const file = exportedFile(response.url());
       if (file && response.ok()) seen.push({ file, phase });
@@ -83,7 +111,7 @@ run(async () => {
     const onScanner = uniq(seen.filter((s) => s.phase === "scanner" && !afterSignIn.has(s.file)));
     const scannerJs = onScanner.filter((l) => l.file.endsWith(".js"));
     const scannerWasm = onScanner.filter((l) => l.file.endsWith(".wasm"));
-    await journey.verify();
+    if (timed.problems().length) throw new Error(timed.problems().join("\n"));
 
     // Every font and picture of the export, shown or not.
     const allFiles = readdirSync(DIST, { recursive: true }).map(String);
@@ -132,6 +160,7 @@ run(async () => {
     ];
     printFigures(`bundle (gzip level ${GZIP_LEVEL})`, figures);
   } finally {
-    await journey.close();
+    await browser.close();
+    await server.running.close();
   }
 });

@@ -4,10 +4,9 @@ import { chromium, type Browser } from "playwright-core";
 
 import { chromiumPath, VIEWPORT } from "../e2e/harness";
 import {
-  DIST,
+  appDir,
   drawnAt,
   ensureMinimalBuild,
-  ensureWebBuild,
   median,
   ms,
   printFigures,
@@ -85,11 +84,11 @@ function phaseFigures(subject: Subject): Figure[] {
 }
 
 run(async () => {
-  await ensureWebBuild();
+  const dir = await appDir();
   const minimalDir = ensureMinimalBuild();
   const app: Subject = {
     name: "app",
-    server: await startBenchSandbox({}, DIST),
+    server: await startBenchSandbox({}, dir),
     ready: '[data-testid="SignInScreen.submit"]',
     times: [],
     phases: [],
