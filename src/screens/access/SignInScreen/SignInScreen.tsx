@@ -121,7 +121,7 @@ function SignInForm({
                 placeholder="Introduzca Contraseña"
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 multiline={false}
                 numberOfLines={1}
                 secureTextEntry={passwordHidden}
