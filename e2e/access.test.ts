@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 
 import { journey, USERS, type Journey } from "./harness";
-import { answerAlert, button, field, fillSignIn, money, recordOperations, see, signIn, signOut, tab } from "./helpers";
+import { answerAlert, button, field, fillSignIn, money, recordOperations, screen, see, signIn, signOut, tab } from "./helpers";
 
 const PROFILE = `query { getMe { email balance { balance calculatedBalance } config { defaultCurrency }
   appInfo { mainRollImages { uri } } } }`;
@@ -44,7 +44,7 @@ journey("sign-in: wrong password keeps the form, e-mail sent in lower case, bala
   );
 
   // A principal user: three tabs, figures hidden until asked for.
-  const card = page.getByTestId("BalanceCard").filter({ visible: true });
+  const card = screen(page, "BalanceScreen").getByTestId("BalanceCard");
   await card.waitFor();
   assert.equal((await card.getByTestId("BalanceCard.balance").textContent())?.trim(), "**********");
   assert.match((await card.getByTestId("BalanceCard.converted").textContent()) ?? "", /≈ \*{10}/);
@@ -62,12 +62,15 @@ journey("sign-in: wrong password keeps the form, e-mail sent in lower case, bala
 
   // The service's banners and the floating group of a principal user.
   assert.ok(me.appInfo.mainRollImages.length > 0, "the sandbox publishes banners");
-  for (const { uri } of me.appInfo.mainRollImages) {
-    const path = new URL(uri).pathname;
-    await page.locator(`img[src$="${path}"]`).first().waitFor({ state: "attached" });
+  const banners = screen(page, "BalanceScreen").locator('[data-testid^="BalanceScreen.banner."]');
+  await banners.first().waitFor();
+  assert.equal(await banners.count(), me.appInfo.mainRollImages.length);
+  for (const [index, { uri }] of me.appInfo.mainRollImages.entries()) {
+    const html = await banners.nth(index).innerHTML();
+    assert.ok(html.includes(new URL(uri).pathname), `banner ${index} shows ${uri}`);
   }
   await see(page, me.email);
-  await page.getByTestId("BalanceScreen.fab").filter({ visible: true }).first().click();
+  await screen(page, "BalanceScreen").getByTestId("BalanceScreen.fab").click();
   await see(page, "Recibir Balance");
   await see(page, "Enviar Balance");
 });
@@ -125,7 +128,7 @@ journey("the sign-up page opens and its new principal user signs in", async (j) 
   await signUp.getByRole("button", { name: "REGISTRAR" }).click();
   await signUp.getByText(`Cuenta creada para ${email}.`).waitFor();
 
-  await page.getByRole("button", { name: /back$/i }).filter({ visible: true }).first().click();
+  await page.getByRole("link", { name: /, back$/ }).filter({ visible: true }).first().click();
   await signIn(page, email, password);
   await see(page, "Balance");
   assert.equal(await tab(page, "COBRAR").count(), 0);
@@ -145,7 +148,7 @@ journey("twenty minutes without input end the sign-in", async (j) => {
   const page = await j.newPage({ label: "ana", clock: true });
   await signIn(page, USERS.ana.email, USERS.ana.password);
   await page.clock.fastForward("19:30");
-  await page.getByTestId("BalanceCard").filter({ visible: true }).waitFor();
+  await screen(page, "BalanceScreen").getByTestId("BalanceCard").waitFor();
   assert.equal(await page.getByText("Su sessión ha expirado!!!").count(), 0, "not before 20 minutes");
   await page.clock.fastForward("00:31");
   await answerAlert(page, { title: "Alert", message: "Su sessión ha expirado!!!", press: "Ok" });

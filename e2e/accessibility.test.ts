@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { journey, ROOT, USERS } from "./harness";
-import { button, field, openSetting, see, signIn, tab } from "./helpers";
+import { button, field, menuEntry, openSetting, screen, see, signIn, tab } from "./helpers";
 
 interface Finding {
   screen: string;
@@ -63,27 +63,26 @@ journey("accessibility: a user's screens", async (j) => {
   await audit.check(page, "sign-in");
 
   await signIn(page, USERS.ana.email, USERS.ana.password);
-  await page.getByTestId("BalanceCard").filter({ visible: true }).first().waitFor();
+  await screen(page, "BalanceScreen").getByTestId("BalanceCard").waitFor();
   await audit.check(page, "balance");
 
   await tab(page, "RESUMEN").click();
-  await page.getByTestId("TransactionsScreen").filter({ visible: true }).first().waitFor();
+  await screen(page, "TransactionsScreen").waitFor();
   await audit.check(page, "transactions");
 
   await tab(page, "PAGAR").click();
-  await page.getByTestId("PaymentScreen").filter({ visible: true }).first().waitFor();
+  await screen(page, "PaymentScreen").waitFor();
   await audit.check(page, "payment");
 
   await tab(page, "Balance").click();
-  await page.getByTestId("BalanceScreen.fab").filter({ visible: true }).first().click();
-  await button(page, "Enviar Balance").click();
+  await menuEntry(page, "BalanceScreen.fab", "BalanceScreen.send");
   await field(page, "Email destinatario").waitFor();
   await audit.check(page, "send");
 
   await openSetting(page, "Preferencias");
   await see(page, "Preferencias de Usuario");
   await tab(page, "Opciones").click();
-  await page.getByTestId("SettingstScreen").filter({ visible: true }).first().waitFor();
+  await screen(page, "SettingstScreen").waitFor();
   await audit.check(page, "settings");
 
   await openSetting(page, "LISTADO BENEFICIARIOS");
@@ -102,7 +101,7 @@ journey("accessibility: a merchant's screens", async (j) => {
   await field(page, "Monto: USD").fill("3");
   await audit.check(page, "charge");
   await button(page, "GENERAR CODIGO").click();
-  await page.getByTestId("ChargeScreen.qr").filter({ visible: true }).first().waitFor();
+  await screen(page, "ChargeScreen").getByTestId("ChargeScreen.qr").waitFor();
   await audit.check(page, "charge code");
 
   await openSetting(page, "Listado POS");

@@ -5,7 +5,21 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { journey, USERS, type Journey } from "./harness";
-import { answerAlert, button, field, fillSignIn, menuEntry, money, nextAnswer, openSetting, see, signIn, tab, txRow } from "./helpers";
+import {
+  answerAlert,
+  button,
+  field,
+  fillSignIn,
+  menuEntry,
+  money,
+  nextAnswer,
+  openSetting,
+  screen,
+  see,
+  signIn,
+  tab,
+  txRow,
+} from "./helpers";
 
 const BENEFICIARY = { email: "marta@example.com", password: "Marta Clave 1", given: "Marta", family: "Gomez" };
 const ROW = `${BENEFICIARY.given}  ${BENEFICIARY.family}`;
@@ -103,12 +117,12 @@ journey("beneficiary: register and confirm, load, drain, lock, unlock, movements
   await tab(merchant, "COBRAR").click();
   await field(merchant, "Monto: USD").fill("1");
   await button(merchant, "GENERAR CODIGO").click();
-  const qr = merchant.getByTestId("ChargeScreen.qr").filter({ visible: true }).first();
+  const qr = screen(merchant, "ChargeScreen").getByTestId("ChargeScreen.qr");
   await qr.waitFor();
   const marta = await j.newPage({ browser: await j.launch({ camera: await j.cameraPicture(qr, "charge-1") }), label: "marta" });
   await signIn(marta, BENEFICIARY.email, BENEFICIARY.password);
   await tab(marta, "PAGAR").click();
-  await marta.getByTestId("ChargeCard").filter({ visible: true }).first().waitFor();
+  await screen(marta, "PaymentScreen").getByTestId("ChargeCard").waitFor();
 
   // Lock: no new sign-in, and the pending payment is refused.
   await onBeneficiary(ana, "BeneficiariesListScreen.toggleStatus");

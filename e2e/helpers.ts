@@ -44,9 +44,32 @@ export async function see(page: Page | Locator, text: string | RegExp, timeout?:
   await shown(page, text).waitFor({ state: "visible", timeout });
 }
 
+const TAB_IDS: Record<string, string[]> = {
+  Billetera: ["tab-wallet"],
+  Opciones: ["tab-settings"],
+  Balance: ["tab-balance"],
+  RESUMEN: ["tab-transactions"],
+  PAGAR: ["tab-payment"],
+  COBRAR: ["tab-charge", "tab-pos-charge"],
+  TRANSACCIONES: ["tab-pos-transactions"],
+};
+
 /** A top or bottom tab by its label. */
 export function tab(page: Page, name: string): Locator {
-  return page.getByRole("tab", { name, exact: true }).filter({ visible: true }).first();
+  const ids = TAB_IDS[name];
+  assert.ok(ids, `no tab labelled ${name}`);
+  return page
+    .locator(ids.map((id) => `[data-testid="${id}"]`).join(", "))
+    .filter({ visible: true })
+    .first();
+}
+
+/**
+ * The screen with testID `name` (e.g. "BalanceScreen"). The top tabs lay all their pages out side by
+ * side, so a card of another tab also counts as visible: scope what a screen shows to that screen.
+ */
+export function screen(page: Page, name: string): Locator {
+  return page.getByTestId(name).filter({ visible: true }).first();
 }
 
 /** The variables of every GraphQL request the page sends, with the operation's root field. */
@@ -125,7 +148,7 @@ export async function openSetting(page: Page, route: string): Promise<void> {
 
 /** Opens the floating menu of a list screen (unless open) and presses the entry with `testID`. */
 export async function menuEntry(page: Page, menu: string, testID: string): Promise<void> {
-  const entry = page.getByTestId(testID).filter({ visible: true }).first();
-  if (!(await entry.isVisible())) await page.getByTestId(menu).filter({ visible: true }).first().click();
-  await entry.click();
+  const main = page.getByTestId(menu).filter({ visible: true }).first();
+  if ((await main.getAttribute("aria-expanded")) !== "true") await main.click();
+  await page.getByTestId(testID).filter({ visible: true }).first().click();
 }

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 
 import { journey, USERS, type Journey } from "./harness";
-import { answerAlert, button, field, money, nextAnswer, see, signIn, tab, txRow, walletTabs } from "./helpers";
+import { answerAlert, button, field, menuEntry, money, nextAnswer, screen, see, signIn, tab, txRow, walletTabs } from "./helpers";
 import type { Page } from "playwright-core";
 
 const BALANCE = "query { getMe { balance { balance calculatedBalance } config { defaultCurrency } } }";
@@ -20,7 +20,7 @@ async function balanceOf(
 
 /** Shows the balance card's figures and answers them. */
 async function cardFigures(page: Page): Promise<{ balance: string; converted: string }> {
-  const card = page.getByTestId("BalanceCard").filter({ visible: true }).first();
+  const card = screen(page, "BalanceScreen").getByTestId("BalanceCard");
   const toggle = card.getByText("Mostrar Balance", { exact: true });
   if (await toggle.count()) await toggle.click();
   await card.getByText("Ocultar Balance", { exact: true }).waitFor();
@@ -35,7 +35,7 @@ async function charge(page: Page, amount: string, currency: string) {
   await tab(page, "COBRAR").click();
   await field(page, `Monto: ${currency}`).fill(amount);
   await button(page, "GENERAR CODIGO").click();
-  const qr = page.getByTestId("ChargeScreen.qr").filter({ visible: true }).first();
+  const qr = screen(page, "ChargeScreen").getByTestId("ChargeScreen.qr");
   await qr.waitFor();
   return qr;
 }
@@ -60,7 +60,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
   // The merchant charges 25 USD.
   const encoded = nextAnswer(merchant, "txEncodeHmac");
   const qr = await charge(merchant, "25", "USD");
-  assert.equal((await merchant.getByTestId("ChargeCard.amount").filter({ visible: true }).textContent())?.trim(), money(25, "USD"));
+  assert.equal((await screen(merchant, "ChargeScreen").getByTestId("ChargeCard.amount").textContent())?.trim(), money(25, "USD"));
   assert.equal(money(25, "USD"), "25,00\u00a0$");
   const chargeToken = (await encoded).data.txEncodeHmac as string;
   j.secret(chargeToken);
@@ -71,7 +71,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
   await signIn(payer, USERS.ana.email, USERS.ana.password);
   assert.deepEqual(await walletTabs(payer), ["Balance", "RESUMEN", "PAGAR"]);
   await tab(payer, "PAGAR").click();
-  const chargeCard = payer.getByTestId("ChargeCard").filter({ visible: true }).first();
+  const chargeCard = screen(payer, "PaymentScreen").getByTestId("ChargeCard");
   await chargeCard.waitFor();
   assert.equal((await chargeCard.getByTestId("ChargeCard.amount").textContent())?.trim(), money(25, "USD"));
   const calculated = ((await chargeCard.getByTestId("ChargeCard.calculatedAmount").textContent()) ?? "").replace("Ƀ", "").trim();
@@ -94,7 +94,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
   await tab(payer, "Balance").click();
   assert.equal((await cardFigures(payer)).balance, anaAfter.balance);
   await tab(merchant, "Balance").click();
-  await merchant.getByTestId("BalanceCard.refresh").filter({ visible: true }).first().click();
+  await screen(merchant, "BalanceScreen").getByTestId("BalanceCard.refresh").click();
   assert.equal((await cardFigures(merchant)).balance, merchantAfter.balance);
   await tab(merchant, "RESUMEN").click();
   await txRow(merchant, paymentId).waitFor().catch(async () => {
@@ -105,7 +105,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
 
   // The same picture again: the service refuses the second post and the screen shows its text.
   await tab(payer, "PAGAR").click();
-  await payer.getByTestId("ChargeCard").filter({ visible: true }).first().waitFor();
+  await screen(payer, "PaymentScreen").getByTestId("ChargeCard").waitFor();
   const again = await pay(payer, money(25, "USD"));
   assert.equal(again.data, null);
   const refusal = again.errors?.[0]?.message ?? "";
@@ -115,8 +115,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
 
   // The merchant shows its receive code; Ana scans it and sends 5 in her currency.
   await tab(merchant, "Balance").click();
-  await merchant.getByTestId("BalanceScreen.fab").filter({ visible: true }).first().click();
-  await button(merchant, "Recibir Balance").click();
+  await menuEntry(merchant, "BalanceScreen.fab", "BalanceScreen.receive");
   await see(merchant, USERS.tienda.email);
   const receive = merchant.getByTestId("BalanceReciveScreen.qr").filter({ visible: true }).first();
   const receivePicture = await j.cameraPicture(receive, "receive-tienda");
@@ -124,8 +123,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
   const sender = await j.newPage({ browser: await j.launch({ camera: receivePicture }), label: "ana-sends" });
   await signIn(sender, USERS.ana.email, USERS.ana.password);
   assert.equal(anaAfter.currency, "EUR");
-  await sender.getByTestId("BalanceScreen.fab").filter({ visible: true }).first().click();
-  await button(sender, "Enviar Balance").click();
+  await menuEntry(sender, "BalanceScreen.fab", "BalanceScreen.send");
   await see(sender, "Transferir Balance");
   await button(sender, "ABRIR SCANNER").click();
   const email = field(sender, "Email destinatario");
@@ -171,7 +169,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
   const poor = await j.newPage({ browser: await j.launch({ camera: bigPicture }), label: "ana-short" });
   await signIn(poor, USERS.ana.email, USERS.ana.password);
   await tab(poor, "PAGAR").click();
-  await poor.getByTestId("ChargeCard").filter({ visible: true }).first().waitFor();
+  await screen(poor, "PaymentScreen").getByTestId("ChargeCard").waitFor();
   let postedBig = false;
   poor.on("request", (request) => {
     if ((request.postData() ?? "").includes("txPostHmac")) postedBig = true;

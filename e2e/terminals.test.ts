@@ -15,6 +15,7 @@ import {
   openSetting,
   see,
   signIn,
+  screen,
   signOut,
   tab,
   txRow,
@@ -83,7 +84,7 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
   // The terminal charges 10 USD into the merchant's account; Ana pays it.
   await field(terminal, "Monto: USD").fill("10");
   await button(terminal, "GENERAR CODIGO").click();
-  const qr = terminal.getByTestId("ChargeScreen.qr").filter({ visible: true }).first();
+  const qr = screen(terminal, "ChargeScreen").getByTestId("ChargeScreen.qr");
   await qr.waitFor();
   const chargePicture = await j.cameraPicture(qr, "charge-norte");
   const before = await merchantBalance(j);
@@ -91,7 +92,7 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
   const payer = await j.newPage({ browser: await j.launch({ camera: chargePicture }), label: "ana" });
   await signIn(payer, USERS.ana.email, USERS.ana.password);
   await tab(payer, "PAGAR").click();
-  await payer.getByTestId("ChargeCard").filter({ visible: true }).first().waitFor();
+  await screen(payer, "PaymentScreen").getByTestId("ChargeCard").waitFor();
   await button(payer, "PROCESAR PAGO").click();
   await answerAlert(payer, { title: "Advertencia", message: `Realizar PAGO por la cantidad: ${money(10, "USD")}`, press: "Si" });
   const posted = nextAnswer(payer, "txPostHmac");
@@ -107,8 +108,9 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
   const after = await merchantBalance(j);
   assert.ok(Number(after) > Number(before), "the merchant was paid");
   await tab(merchant, "Billetera").click();
-  await merchant.getByTestId("BalanceCard.refresh").filter({ visible: true }).first().click();
-  const card = merchant.getByTestId("BalanceCard").filter({ visible: true }).first();
+  await tab(merchant, "Balance").click();
+  await screen(merchant, "BalanceScreen").getByTestId("BalanceCard.refresh").click();
+  const card = screen(merchant, "BalanceScreen").getByTestId("BalanceCard");
   await card.getByText("Mostrar Balance", { exact: true }).click();
   assert.equal((await card.getByTestId("BalanceCard.balance").textContent())?.trim(), after);
 
