@@ -144,17 +144,31 @@ export async function openTimed(browser: Browser, { blank = false }: { blank?: b
 
 // ------------------------------------------------------------------------------------------ in-page timing
 
+export interface DrawnOptions {
+  /** Not drawn while an element matching this is in the page (the busy display). */
+  unless?: string;
+  /** Not drawn before this many GraphQL answers have arrived since the armed press (see armPressStamp). */
+  answers?: number;
+  timeout?: number;
+}
+
 /**
  * Resolves, inside the page, with performance.now() at the first animation frame where an element matching
- * `selector` is laid out with a size (drawn); the page's clock starts at the navigation.
+ * `selector` is laid out with a size (drawn) and the options hold; the page's clock starts at the
+ * navigation. Start it before the action that leads there, and await it after.
  */
-export function drawnAt(page: Page, selector: string, timeout = 60_000): Promise<number> {
+export function drawnAt(page: Page, selector: string, { unless, answers = 0, timeout = 60_000 }: DrawnOptions = {}): Promise<number> {
   return page.evaluate(
-    ({ selector, timeout }) =>
+    ({ selector, unless, answers, timeout }) =>
       new Promise<number>((resolve, reject) => {
         const deadline = performance.now() + timeout;
+        const answered = () => {
+          const since = (window as unknown as { __pressedAt?: number }).__pressedAt ?? 0;
+          return performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/graphql") && e.startTime >= since).length;
+        };
         const look = () => {
-          for (const element of Array.from(document.querySelectorAll(selector))) {
+          const ready = (!unless || !document.querySelector(unless)) && (answers === 0 || answered() >= answers);
+          for (const element of ready ? Array.from(document.querySelectorAll(selector)) : []) {
             const box = element.getBoundingClientRect();
             if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden") {
               resolve(performance.now());
@@ -166,15 +180,27 @@ export function drawnAt(page: Page, selector: string, timeout = 60_000): Promise
         };
         look();
       }),
-    { selector, timeout },
+    { selector, unless, answers, timeout },
   );
+}
+
+/** The GraphQL requests since the armed press: start and end (page clock), in order. */
+export function graphqlSincePress(page: Page): Promise<{ start: number; end: number }[]> {
+  return page.evaluate(() => {
+    const since = (window as unknown as { __pressedAt?: number }).__pressedAt ?? 0;
+    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => e.name.endsWith("/graphql") && e.startTime >= since)
+      .map((e) => ({ start: e.startTime, end: e.responseEnd }))
+      .sort((a, b) => a.start - b.start);
+  });
 }
 
 /** Arms a page-side stamp of the next pointer press on an element matching `selector`. */
 export async function armPressStamp(page: Page, selector: string): Promise<void> {
   await page.evaluate((selector) => {
     const w = window as unknown as { __pressedAt?: number };
-    w.__pressedAt = undefined;
+    // Until the press, nothing counts as after it.
+    w.__pressedAt = Number.POSITIVE_INFINITY;
     const onPress = (event: Event) => {
       if (event.target instanceof Element && event.target.closest(selector)) {
         w.__pressedAt = performance.now();
@@ -187,7 +213,7 @@ export async function armPressStamp(page: Page, selector: string): Promise<void>
 
 export async function pressedAt(page: Page): Promise<number> {
   const at = await page.evaluate(() => (window as unknown as { __pressedAt?: number }).__pressedAt);
-  if (at === undefined) throw new Error("the press was not seen by the page");
+  if (at === undefined || at === Number.POSITIVE_INFINITY) throw new Error("the press was not seen by the page");
   return at;
 }
 
