@@ -154,7 +154,7 @@ export interface DrawnOptions {
 
 /**
  * Resolves, inside the page, with performance.now() at the first animation frame where an element matching
- * `selector` is laid out with a size (drawn) and the options hold; the page's clock starts at the
+ * `selector` is laid out with a size inside the window (drawn) and the options hold; the page's clock starts at the
  * navigation. Start it before the action that leads there, and await it after.
  */
 export function drawnAt(page: Page, selector: string, { unless, answers = 0, timeout = 60_000 }: DrawnOptions = {}): Promise<number> {
@@ -170,7 +170,8 @@ export function drawnAt(page: Page, selector: string, { unless, answers = 0, tim
           const ready = (!unless || !document.querySelector(unless)) && (answers === 0 || answered() >= answers);
           for (const element of ready ? Array.from(document.querySelectorAll(selector)) : []) {
             const box = element.getBoundingClientRect();
-            if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden") {
+            const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+            if (box.width > 0 && box.height > 0 && onScreen && getComputedStyle(element).visibility !== "hidden") {
               resolve(performance.now());
               return;
             }

@@ -1,0 +1,209 @@
+// "RESUMEN" with 20 and with 2,000 transactions: time to the first rows drawn and time to bring the last
+// (oldest) row onto the screen, and how many rows the page holds (the list is virtualised).
+import type { Page } from "playwright-core";
+
+import { button, fillSignIn, tab } from "../e2e/helpers";
+import type { RunningSandbox } from "../sandbox/src/server";
+import { mint } from "../sandbox/src/seed";
+import { GetTokens, TxEncodeHmac, TxPostHmac } from "../src/services/documents";
+import {
+  appDir,
+  armPressStamp,
+  drawnAt,
+  launchTimed,
+  median,
+  ms,
+  openTimed,
+  pressedAt,
+  printFigures,
+  progress,
+  ratio,
+  run,
+  startBenchSandbox,
+  type BenchSandbox,
+  type Figure,
+} from "./_common";
+import { API_KEY, APP_ID } from "../e2e/harness";
+
+const SIZES = [20, 2000] as const;
+const RUNS = 5;
+const PASSWORD = "Bench1234!";
+const FIRST_ROWS_TARGET = 1.5;
+const CONCURRENCY = 8;
+const ROW_PARTS = new Set(["title", "amount", "counterpart", "txId", "date", "time", "type", "icon"]);
+
+async function graphql(server: BenchSandbox, query: string, variables?: Record<string, unknown>, token?: string): Promise<any> {
+  const response = await fetch(`${server.running.url}/v3/graphql`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-api-key": API_KEY,
+      "x-app-id": APP_ID,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(variables ? { query, variables } : { query }),
+  });
+  const body = (await response.json()) as { data: any; errors?: unknown };
+  if (!body.data) throw new Error(`the service refused: ${JSON.stringify(body.errors)}`);
+  return body.data;
+}
+
+const signInAs = async (server: BenchSandbox, email: string) =>
+  (await graphql(server, GetTokens, { credentials: { userName: email, password: PASSWORD, credentialType: "US" } })).getTokens
+    .idToken as string;
+
+async function account(running: RunningSandbox, email: string) {
+  return running.sandbox.createAccount({
+    userName: email,
+    password: PASSWORD,
+    userType: "USER",
+    givenName: "Bench",
+    familyName: email.split("@")[0],
+    defaultCurrency: "USD",
+    emailConfirmed: true,
+    kycStatus: "PASSED",
+  });
+}
+
+/** Transfers `count` times 1 USD from the payer to `to`, each signed and posted through the service. */
+async function transfers(server: BenchSandbox, payerToken: string, to: string, count: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      next++;
+      const input = { destinationTx: `EMAIL:${to}`, currencyId: "USD", amount: "1", txType: "TRANSFER", feeType: "TRANSFER" };
+      const txToken = (await graphql(server, TxEncodeHmac, { input }, payerToken)).txEncodeHmac as string;
+      await graphql(server, TxPostHmac, { txToken }, payerToken);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+}
+
+/** The rows the page holds now (drawn or not), by their testID. */
+function rowsInPage(page: Page): Promise<number> {
+  return page.evaluate(
+    (parts) =>
+      Array.from(document.querySelectorAll('[data-testid^="TransactionsItem."]')).filter(
+        (e) => !parts.includes(e.getAttribute("data-testid")!.slice("TransactionsItem.".length)),
+      ).length,
+    [...ROW_PARTS],
+  );
+}
+
+/** Scrolls the list to its end, frame after frame, until `row` is on the screen; answers the ms taken. */
+function scrollToRow(page: Page, row: string, timeout = 60_000): Promise<number> {
+  return page.evaluate(
+    ({ row, timeout }) =>
+      new Promise<number>((resolve, reject) => {
+        const list = document.querySelector('[data-testid="TransactionsScreen"]');
+        if (!list) throw new Error("no transaction list");
+        const start = performance.now();
+        const step = () => {
+          const target = document.querySelector(`[data-testid="${row}"]`);
+          const box = target?.getBoundingClientRect();
+          if (box && box.height > 0 && box.bottom <= innerHeight && box.top >= 0) {
+            resolve(performance.now() - start);
+            return;
+          }
+          if (performance.now() - start > timeout) {
+            reject(new Error(`${row} not reached in ${timeout} ms`));
+            return;
+          }
+          list.scrollTop = list.scrollHeight;
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    { row, timeout },
+  );
+}
+
+interface Measure {
+  signIn: number;
+  firstRows: number;
+  toLast: number;
+  rowsAtFirst: number;
+  rowsAtLast: number;
+}
+
+run(async () => {
+  const server = await startBenchSandbox({ txListLimit: 5000 }, await appDir());
+  const { running } = server;
+  const results = new Map<number, Measure[]>();
+  const browser = await launchTimed(running.port);
+  try {
+    const payer = await account(running, "payer@bench.test");
+    mint(running.sandbox, payer, 10_000_000n * 10_000_000n, new Date().toISOString());
+    const payerToken = await signInAs(server, payer.email);
+    const subjects: { size: number; email: string; last: string }[] = [];
+    for (const size of SIZES) {
+      const email = `history${size}@bench.test`;
+      await account(running, email);
+      const t = performance.now();
+      await transfers(server, payerToken, email, size);
+      const list = (await graphql(server, "query { getMe { txList { txId } } }", undefined, await signInAs(server, email))).getMe.txList as {
+        txId: string;
+      }[];
+      if (list.length !== size) throw new Error(`${email} lists ${list.length} transactions, not ${size}`);
+      progress(`${size} transfers to ${email} through the service in ${ms(performance.now() - t)}`);
+      subjects.push({ size, email, last: list[list.length - 1].txId });
+    }
+
+    for (let i = 0; i < RUNS; i++) {
+      for (const { size, email, last } of i % 2 ? [...subjects].reverse() : subjects) {
+        const timed = await openTimed(browser);
+        const { page } = timed;
+        await drawnAt(page, '[data-testid="SignInScreen.submit"]');
+        await fillSignIn(page, email, PASSWORD);
+        await armPressStamp(page, '[data-testid="SignInScreen.submit"]');
+        const card = drawnAt(page, '[data-testid="BalanceCard"]', { unless: '[data-testid="WRPageContent.busy"]', answers: 2 });
+        await button(page, "INGRESAR").click();
+        const signIn = (await card) - (await pressedAt(page));
+
+        const summary = tab(page, "RESUMEN");
+        await armPressStamp(page, '[role="tab"]');
+        const firstRow = drawnAt(page, '[data-testid^="TransactionsItem."]');
+        await summary.click();
+        const firstRows = (await firstRow) - (await pressedAt(page));
+        const rowsAtFirst = await rowsInPage(page);
+        const toLast = await scrollToRow(page, `TransactionsItem.${last}`);
+        const rowsAtLast = await rowsInPage(page);
+        if (timed.problems().length) throw new Error(timed.problems().join("\n"));
+        await timed.close();
+        const list = results.get(size) ?? [];
+        list.push({ signIn, firstRows, toLast, rowsAtFirst, rowsAtLast });
+        results.set(size, list);
+        progress(`${size} rows, run ${i + 1}/${RUNS}: first rows ${ms(firstRows)}, last row ${ms(toLast)}, ${rowsAtLast} rows in the page`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await running.close();
+  }
+
+  const m = (size: number, key: keyof Measure) => median(results.get(size)!.map((r) => r[key]));
+  const [small, large] = SIZES;
+  const firstRatio = m(large, "firstRows") / m(small, "firstRows");
+  const lastRatio = m(large, "toLast") / m(small, "toLast");
+  const figures: Figure[] = [];
+  for (const size of SIZES) {
+    figures.push(
+      { name: `${size} tx: tab pressed to first rows drawn`, value: ms(m(size, "firstRows")) },
+      { name: `${size} tx: scroll to the last row on screen`, value: ms(m(size, "toLast")) },
+      { name: `${size} tx: rows in the page at first / at the end`, value: `${m(size, "rowsAtFirst")} / ${m(size, "rowsAtLast")}` },
+      { name: `${size} tx: sign-in to balance card (for reference)`, value: ms(m(size, "signIn")) },
+    );
+  }
+  const virtualised = m(large, "rowsAtLast") < large / 2;
+  figures.push(
+    { name: "first rows, 2,000 / 20", value: ratio(firstRatio), target: `<= ${FIRST_ROWS_TARGET.toFixed(2)}x`, met: firstRatio <= FIRST_ROWS_TARGET },
+    { name: "last row, 2,000 / 20", value: ratio(lastRatio) },
+    {
+      name: "rows virtualised (2,000 list)",
+      value: `${m(large, "rowsAtLast")} of ${large} rows in the page at its end`,
+      target: "virtualised",
+      met: virtualised,
+    },
+  );
+  printFigures(`history (median of ${RUNS} fresh contexts per list)`, figures);
+});
