@@ -53,7 +53,8 @@ async function move(page: Page, entry: "deposit" | "withdraw", amount: number): 
   assert.ok(answer.data?.txPostHmac, JSON.stringify(answer.errors));
   await answerAlert(page, { title: "Info", message: "Transacción realizada con exito, desea actualizar balance?", press: "Aceptar" });
   await txRow(page, answer.data.txPostHmac).waitFor();
-  await openSetting(page, "LISTADO BENEFICIARIOS");
+  // Back to the settings tab, which still shows the list.
+  await tab(page, "Opciones").click();
   await see(page, "Listado Beneficiarios");
   return answer.data.txPostHmac as string;
 }

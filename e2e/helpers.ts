@@ -135,9 +135,18 @@ export async function walletTabs(page: Page): Promise<string[]> {
     .evaluateAll((tabs) => tabs.map((t) => t.getAttribute("aria-label") ?? t.textContent ?? ""));
 }
 
-/** A transaction row of the visible list. */
+/** A transaction row of the visible list: the payer's row carries the settled transaction's identifier. */
 export function txRow(page: Page, txId: string): Locator {
   return page.getByTestId(`TransactionsItem.${txId}`).filter({ visible: true }).first();
+}
+
+/** A row of the list inside `scope` that shows every one of `texts` (each party's row has its own id). */
+export function txRowShowing(scope: Locator, ...texts: string[]): Locator {
+  let rows = scope
+    .locator('[data-testid^="TransactionsItem."]')
+    .filter({ has: scope.page().getByTestId("TransactionsItem.type") });
+  for (const text of texts) rows = rows.filter({ hasText: text });
+  return rows.first();
 }
 
 /** Opens the settings menu and one of its entries by route name. */
@@ -146,9 +155,57 @@ export async function openSetting(page: Page, route: string): Promise<void> {
   await page.getByTestId(`SettingstScreen.entry.${route}`).filter({ visible: true }).first().click();
 }
 
-/** Opens the floating menu of a list screen (unless open) and presses the entry with `testID`. */
+/** Waits until a click at the middle of the element `testID` reaches it; answers whether it did. */
+function reachable(page: Page, testID: string, timeout: number): Promise<boolean> {
+  return page
+    .waitForFunction(
+      (id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        const box = element?.getBoundingClientRect();
+        if (!element || !box || box.width === 0) return false;
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      },
+      testID,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Presses the entry `testID` of a floating menu, opening the menu with its main button `menu` first when
+ * the entry cannot be reached (a closed menu hides its entries or keeps them laid out, transparent).
+ */
 export async function menuEntry(page: Page, menu: string, testID: string): Promise<void> {
   const main = page.getByTestId(menu).filter({ visible: true }).first();
-  if ((await main.getAttribute("aria-expanded")) !== "true") await main.click();
-  await page.getByTestId(testID).filter({ visible: true }).first().click();
+  for (let attempt = 0; attempt < 3 && !(await reachable(page, testID, attempt === 0 ? 300 : 3000)); attempt++) {
+    await main.click();
+  }
+  await page.getByTestId(testID).first().click();
+}
+
+/** Runs the balance screen's refresh and waits until the refreshed card is drawn again. */
+export async function refreshBalance(page: Page): Promise<void> {
+  await tab(page, "Balance").click();
+  const answered = nextAnswer(page, "getMe");
+  await screen(page, "BalanceScreen").getByTestId("BalanceCard.refresh").click();
+  await answered;
+  await screen(page, "BalanceScreen").getByTestId("BalanceCard.toggle").waitFor();
+}
+
+/** Shows the balance screen card's figures and answers them as written. */
+export async function balanceFigures(page: Page): Promise<{ balance: string; converted: string }> {
+  await tab(page, "Balance").click();
+  const card = screen(page, "BalanceScreen").getByTestId("BalanceCard");
+  const toggle = card.getByTestId("BalanceCard.toggle");
+  await toggle.waitFor();
+  if ((await toggle.textContent())?.includes("Mostrar Balance")) await toggle.click();
+  await card.getByText("Ocultar Balance", { exact: true }).waitFor();
+  return {
+    balance: ((await card.getByTestId("BalanceCard.balance").textContent()) ?? "").trim(),
+    converted: ((await card.getByTestId("BalanceCard.converted").textContent()) ?? "").trim(),
+  };
 }

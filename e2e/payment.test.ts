@@ -4,7 +4,23 @@
 import assert from "node:assert/strict";
 
 import { journey, USERS, type Journey } from "./harness";
-import { answerAlert, button, field, menuEntry, money, nextAnswer, screen, see, signIn, tab, txRow, walletTabs } from "./helpers";
+import {
+  answerAlert,
+  balanceFigures,
+  button,
+  field,
+  menuEntry,
+  money,
+  nextAnswer,
+  refreshBalance,
+  screen,
+  see,
+  signIn,
+  tab,
+  txRow,
+  txRowShowing,
+  walletTabs,
+} from "./helpers";
 import type { Page } from "playwright-core";
 
 const BALANCE = "query { getMe { balance { balance calculatedBalance } config { defaultCurrency } } }";
@@ -16,18 +32,6 @@ async function balanceOf(
   const answer = await j.graphql(BALANCE, undefined, await j.token(email, password));
   const me = answer.data.getMe;
   return { ...me.balance, currency: me.config?.defaultCurrency ?? "USD" };
-}
-
-/** Shows the balance card's figures and answers them. */
-async function cardFigures(page: Page): Promise<{ balance: string; converted: string }> {
-  const card = screen(page, "BalanceScreen").getByTestId("BalanceCard");
-  const toggle = card.getByText("Mostrar Balance", { exact: true });
-  if (await toggle.count()) await toggle.click();
-  await card.getByText("Ocultar Balance", { exact: true }).waitFor();
-  return {
-    balance: ((await card.getByTestId("BalanceCard.balance").textContent()) ?? "").trim(),
-    converted: ((await card.getByTestId("BalanceCard.converted").textContent()) ?? "").trim(),
-  };
 }
 
 /** The merchant charges `amount` in its currency and answers the shown QR image's locator. */
@@ -91,17 +95,11 @@ journey("payment by charge code, refused second post, transfer to a receive code
   const merchantAfter = await balanceOf(j, USERS.tienda);
   assert.ok(Math.abs(Number(anaBefore.balance) - Number(anaAfter.balance) - Number(calculated)) < 1e-7, "ana paid the charge");
   assert.ok(Number(merchantAfter.balance) > Number(merchantBefore.balance), "the merchant was paid");
-  await tab(payer, "Balance").click();
-  assert.equal((await cardFigures(payer)).balance, anaAfter.balance);
-  await tab(merchant, "Balance").click();
-  await screen(merchant, "BalanceScreen").getByTestId("BalanceCard.refresh").click();
-  assert.equal((await cardFigures(merchant)).balance, merchantAfter.balance);
+  assert.equal((await balanceFigures(payer)).balance, anaAfter.balance);
+  await refreshBalance(merchant);
+  assert.equal((await balanceFigures(merchant)).balance, merchantAfter.balance);
   await tab(merchant, "RESUMEN").click();
-  await txRow(merchant, paymentId).waitFor().catch(async () => {
-    // The merchant's list shows the same payment, seen from its side.
-    const rows = merchant.locator('[data-testid^="TransactionsItem."]').filter({ visible: true });
-    assert.ok((await rows.allTextContents()).some((t) => t.includes("PAYMENT")), "the merchant's list shows the payment");
-  });
+  await txRowShowing(screen(merchant, "TransactionsScreen"), money(25, "USD"), "PAYMENT").waitFor();
 
   // The same picture again: the service refuses the second post and the screen shows its text.
   await tab(payer, "PAGAR").click();
@@ -159,8 +157,7 @@ journey("payment by charge code, refused second post, transfer to a receive code
   const inUsd = await balanceOf(j, USERS.ana);
   assert.equal(inUsd.currency, "USD");
   await tab(sender, "Billetera").click();
-  await tab(sender, "Balance").click();
-  assert.ok((await cardFigures(sender)).converted.includes(money(inUsd.calculatedBalance, "USD")), "the card converts to dollars");
+  assert.ok((await balanceFigures(sender)).converted.includes(money(inUsd.calculatedBalance, "USD")), "the card converts to dollars");
 
   // A charge above the balance stops before anything is posted.
   await merchant.getByTestId("WRHeaderModal.back").filter({ visible: true }).first().click();

@@ -7,18 +7,20 @@ import type { Browser, Page } from "playwright-core";
 import { journey, USERS, type Journey } from "./harness";
 import {
   answerAlert,
+  balanceFigures,
   button,
   field,
   menuEntry,
   money,
   nextAnswer,
   openSetting,
+  refreshBalance,
   see,
   signIn,
   screen,
   signOut,
   tab,
-  txRow,
+  txRowShowing,
 } from "./helpers";
 
 /** On a fresh context of `browser` (whose camera shows a QR pass): "ACCESO POS" and the scan. */
@@ -103,16 +105,13 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
 
   // The terminal's list and the merchant's balance show it.
   await button(terminal, "IR A RESUMEN").click();
-  await txRow(terminal, txId).waitFor();
+  await txRowShowing(screen(terminal, "PosListTxScreen"), money(10, "USD"), "PAYMENT", USERS.ana.email).waitFor();
   assert.equal((await terminal.getByTestId("PosListTxScreen.description").filter({ visible: true }).textContent())?.trim(), "POS#CAJA NORTE");
   const after = await merchantBalance(j);
   assert.ok(Number(after) > Number(before), "the merchant was paid");
   await tab(merchant, "Billetera").click();
-  await tab(merchant, "Balance").click();
-  await screen(merchant, "BalanceScreen").getByTestId("BalanceCard.refresh").click();
-  const card = screen(merchant, "BalanceScreen").getByTestId("BalanceCard");
-  await card.getByText("Mostrar Balance", { exact: true }).click();
-  assert.equal((await card.getByTestId("BalanceCard.balance").textContent())?.trim(), after);
+  await refreshBalance(merchant);
+  assert.equal((await balanceFigures(merchant)).balance, after);
 
   // The merchant renews the pass: the old picture no longer signs in.
   await tab(merchant, "Opciones").click();
