@@ -1,7 +1,9 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const globals = require("globals");
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["dist/*", ".expo/*", ".jest-cache/*", "e2e/.artifacts/*", "bench/.out/*", "sandbox/data/*"] },
+  { ignores: ["dist/*", ".expo/*", ".jest-cache/*", "e2e/.artifacts/*", "e2e/.tmp/*", "bench/.out/*", "sandbox/data/*"] },
+  { files: ["*.config.js", "scripts/**/*.mjs"], languageOptions: { globals: globals.node } },
 ]);
