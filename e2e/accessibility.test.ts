@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { journey, ROOT, USERS } from "./harness";
-import { button, field, menuEntry, openSetting, screen, see, signIn, tab } from "./helpers";
+import { button, field, listRow, menuEntry, openSetting, screen, see, signIn, tab } from "./helpers";
 
 interface Finding {
   screen: string;
@@ -137,7 +137,7 @@ journey("accessibility: a merchant's screens", async (j) => {
 
   await openSetting(page, "Listado POS");
   await see(page, "Listado POS");
-  await button(page, "POS#CAJA 1").waitFor();
+  await listRow(page, "PosListItem.", "POS#CAJA 1").waitFor();
   await audit.check(page, "terminals");
 
   audit.assertClean();

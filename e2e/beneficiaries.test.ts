@@ -10,30 +10,29 @@ import {
   button,
   field,
   fillSignIn,
+  listRow,
   menuEntry,
   money,
   nextAnswer,
+  onRow,
   openSetting,
   screen,
   see,
   signIn,
   tab,
-  txRow,
+  txRowShowing,
 } from "./helpers";
 
 const BENEFICIARY = { email: "marta@example.com", password: "Marta Clave 1", given: "Marta", family: "Gomez" };
 const ROW = `${BENEFICIARY.given}  ${BENEFICIARY.family}`;
 
-/** Selects the beneficiary's row in the list (unless selected) and presses a menu entry. */
+/** Selects the beneficiary's row and presses a menu entry. */
 async function onBeneficiary(page: Page, testID: string): Promise<void> {
-  const row = button(page, ROW);
-  await row.waitFor();
-  if ((await row.getAttribute("aria-selected")) !== "true") await row.click();
-  await menuEntry(page, "BeneficiariesListScreen.menu", testID);
+  await onRow(page, listRow(page, "BeneficiaryListItem.", ROW), "BeneficiariesListScreen.menu", testID);
 }
 
-/** "Cargar Saldo" or "Descargar Saldo" of `amount` EUR through the send screen; answers the settled id. */
-async function move(page: Page, entry: "deposit" | "withdraw", amount: number): Promise<string> {
+/** "Cargar Saldo" or "Descargar Saldo" of `amount` EUR through the send screen. */
+async function move(page: Page, entry: "deposit" | "withdraw", amount: number): Promise<void> {
   await onBeneficiary(page, `BeneficiariesListScreen.${entry}`);
   const [title, word] = entry === "deposit" ? ["Recargar Balance", "DEPOSITAR"] : ["Descargar Balance", "DESCARGAR"];
   await see(page, title);
@@ -52,12 +51,13 @@ async function move(page: Page, entry: "deposit" | "withdraw", amount: number): 
   const answer = await posted;
   assert.ok(answer.data?.txPostHmac, JSON.stringify(answer.errors));
   await answerAlert(page, { title: "Info", message: "Transacción realizada con exito, desea actualizar balance?", press: "Aceptar" });
-  await txRow(page, answer.data.txPostHmac).waitFor();
+  await txRowShowing(screen(page, "TransactionsScreen"), money(amount, "EUR"), MOVEMENT[entry], BENEFICIARY.email).waitFor();
   // Back to the settings tab, which still shows the list.
   await tab(page, "Opciones").click();
   await see(page, "Listado Beneficiarios");
-  return answer.data.txPostHmac as string;
 }
+
+const MOVEMENT = { deposit: "TRANSFER", withdraw: "WITHDRAW" } as const;
 
 async function balanceOf(j: Journey, email: string, password: string): Promise<number> {
   const token = await j.token(email, password);
@@ -106,8 +106,8 @@ journey("beneficiary: register and confirm, load, drain, lock, unlock, movements
 
   // Load 20 EUR and drain 5.
   const anaBefore = await balanceOf(j, USERS.ana.email, USERS.ana.password);
-  const deposit = await move(ana, "deposit", 20);
-  const withdrawal = await move(ana, "withdraw", 5);
+  await move(ana, "deposit", 20);
+  await move(ana, "withdraw", 5);
   const martaBalance = await balanceOf(j, BENEFICIARY.email, BENEFICIARY.password);
   assert.ok(martaBalance > 0, "the beneficiary holds the difference");
   assert.ok(Math.abs(anaBefore - (await balanceOf(j, USERS.ana.email, USERS.ana.password)) - martaBalance) < 1e-6);
@@ -130,7 +130,7 @@ journey("beneficiary: register and confirm, load, drain, lock, unlock, movements
   const locked = nextAnswer(ana, "changeUserStatus");
   await answerAlert(ana, { title: "Confirmar", message: `Se procede a cambiar estatus de: ${BENEFICIARY.email}`, press: "Aceptar" });
   assert.equal((await locked).data?.changeUserStatus, false);
-  const rowId = await button(ana, ROW).getAttribute("data-testid");
+  const rowId = await listRow(ana, "BeneficiaryListItem.", ROW).getAttribute("data-testid");
   await ana.getByTestId(`${rowId}.status`).filter({ hasText: "Inactivo" }).waitFor();
 
   await signInRefused(j, "marta-locked");
@@ -154,5 +154,7 @@ journey("beneficiary: register and confirm, load, drain, lock, unlock, movements
   await onBeneficiary(ana, "BeneficiariesListScreen.summary");
   await see(ana, "Resumen Beneficiario");
   await see(ana, BENEFICIARY.email);
-  for (const txId of [deposit, withdrawal]) await txRow(ana, txId).waitFor();
+  const summary = screen(ana, "BeneficiariesDetailsScreen");
+  await txRowShowing(summary, money(20, "EUR"), "TRANSFER").waitFor();
+  await txRowShowing(summary, money(5, "EUR"), "WITHDRAW").waitFor();
 });

@@ -100,10 +100,10 @@ export async function fillSignIn(page: Page, email: string, password: string): P
   await field(page, "Contraseña").fill(password);
 }
 
-/** The chevron of the header signs out. */
+/** The chevron of the header signs out: the access screens come back as they were left. */
 export async function signOut(page: Page): Promise<void> {
   await page.locator('[data-testid="header-signout"], [data-testid="pos-header-signout"]').filter({ visible: true }).first().click();
-  await button(page, "INGRESAR").waitFor();
+  await page.locator('[data-testid="SignInScreen"], [data-testid="SignInPosScreen"]').filter({ visible: true }).first().waitFor();
 }
 
 /** Amounts as the app writes them ("de-DE" currency format). */
@@ -208,4 +208,24 @@ export async function balanceFigures(page: Page): Promise<{ balance: string; con
     balance: ((await card.getByTestId("BalanceCard.balance").textContent()) ?? "").trim(),
     converted: ((await card.getByTestId("BalanceCard.converted").textContent()) ?? "").trim(),
   };
+}
+
+/** A list row (role button) whose testID starts with `prefix` and that shows `text`. */
+export function listRow(page: Page, prefix: string, text: string): Locator {
+  return page
+    .locator(`[data-testid^="${prefix}"][role="button"]`)
+    .filter({ hasText: text })
+    .filter({ visible: true })
+    .first();
+}
+
+/**
+ * Selects the list row (unless it is the selected one: drawn on grey, not white) and presses the floating
+ * menu's entry `testID`.
+ */
+export async function onRow(page: Page, row: Locator, menu: string, testID: string): Promise<void> {
+  await row.waitFor();
+  const selected = await row.evaluate((element) => getComputedStyle(element).backgroundColor !== "rgb(255, 255, 255)");
+  if (!selected) await row.click();
+  await menuEntry(page, menu, testID);
 }

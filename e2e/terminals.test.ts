@@ -10,9 +10,11 @@ import {
   balanceFigures,
   button,
   field,
+  listRow,
   menuEntry,
   money,
   nextAnswer,
+  onRow,
   openSetting,
   refreshBalance,
   see,
@@ -38,12 +40,9 @@ async function landsOnCharge(page: Page): Promise<void> {
   await see(page, "TRANSACCIONES");
 }
 
-/** Selects the merchant's terminal row `description` (unless selected) and presses a menu entry. */
+/** Selects the merchant's terminal row `description` and presses a menu entry. */
 async function onTerminal(page: Page, description: string, testID: string): Promise<void> {
-  const row = button(page, description);
-  await row.waitFor();
-  if ((await row.getAttribute("aria-selected")) !== "true") await row.click();
-  await menuEntry(page, "PosListScreen.menu", testID);
+  await onRow(page, listRow(page, "PosListItem.", description), "PosListScreen.menu", testID);
 }
 
 async function showPass(j: Journey, merchant: Page, description: string, name: string): Promise<string> {
@@ -61,7 +60,7 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
   await signIn(merchant, USERS.tienda.email, USERS.tienda.password);
   await openSetting(merchant, "Listado POS");
   await see(merchant, "Listado POS");
-  await button(merchant, "POS#CAJA 1").waitFor();
+  await listRow(merchant, "PosListItem.", "POS#CAJA 1").waitFor();
 
   // Register "caja norte".
   await menuEntry(merchant, "PosListScreen.menu", "PosListScreen.newPos");
@@ -75,7 +74,7 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
   const pos = (await created).data?.createPos;
   assert.equal(pos?.description, "POS#CAJA NORTE");
   await answerAlert(merchant, { title: "Info", message: "POS registrado correctamente", press: "Ok" });
-  await button(merchant, "POS#CAJA NORTE").waitFor();
+  await listRow(merchant, "PosListItem.", "POS#CAJA NORTE").waitFor();
 
   // The merchant shows its pass; the terminal scans it and lands on its charge tab.
   const passPicture = await showPass(j, merchant, "POS#CAJA NORTE", "pass-norte");
@@ -134,7 +133,7 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
   const locked = nextAnswer(merchant, "updatePos");
   await answerAlert(merchant, { title: "Confirmar", message: "Se procede a cambiar estatus del POS: POS#CAJA 1", press: "Aceptar" });
   assert.equal((await locked).data?.updatePos?.active, false);
-  const rowId = await button(merchant, "POS#CAJA 1").getAttribute("data-testid");
+  const rowId = await listRow(merchant, "PosListItem.", "POS#CAJA 1").getAttribute("data-testid");
   await merchant.getByTestId(`${rowId}.status`).filter({ hasText: "Inactivo" }).waitFor();
 
   const refused = await terminalPage(j, cajaBrowser, "caja-1-locked");
