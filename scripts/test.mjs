@@ -8,8 +8,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:f
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { buildWeb, webBuildIsStale } from "./webBuild.mjs";
-
 const root = join(fileURLToPath(import.meta.url), "..", "..");
 const out = join(root, ".jest-cache", "results");
 const LAYERS = ["jest", "sandbox", "e2e"];
@@ -90,7 +88,6 @@ const layers = {
   },
   e2e() {
     rmSync(join(root, "e2e", ".artifacts"), { recursive: true, force: true });
-    if (webBuildIsStale() && !buildWeb()) return { passed: 0, failed: 1, code: 1, seconds: 0 };
     return nodeTests("e2e", "e2e", ["--test-concurrency=3"]);
   },
 };

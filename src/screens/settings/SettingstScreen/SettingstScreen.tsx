@@ -35,7 +35,7 @@ export const SettingstScreen = observer(function SettingstScreen() {
             style={styles.row}
             onPress={() => open(entry)}
             accessibilityRole="button"
-            accessibilityLabel={entry.name}
+            accessibilityLabel={`${entry.sub} ${entry.name}`}
             testID={`SettingstScreen.entry.${entry.route}`}
           >
             <MaterialCommunityIcons name={entry.icon as "nut"} size={heighScale(3.5)} color={COLORS.RED} />

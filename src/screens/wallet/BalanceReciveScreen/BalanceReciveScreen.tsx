@@ -35,6 +35,7 @@ export const BalanceReciveScreen = observer(function BalanceReciveScreen() {
         <View
           style={styles.qr}
           testID="BalanceReciveScreen.qr"
+          accessibilityRole="image"
           accessibilityLabel={pos ? "Código QR de acceso POS" : "Código QR para recibir"}
         >
           {content ? (

@@ -137,7 +137,7 @@ export const ChargeScreen = observer(function ChargeScreen() {
         <ChargeCard amount={amount} calculatedAmount={calculatedAmount} currencyId={currency} />
         {code ? (
           <>
-            <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityLabel="Código QR de cobro">
+            <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityRole="image" accessibilityLabel="Código QR de cobro">
               <QRCode
                 value={code}
                 size={widthScale(70)}
