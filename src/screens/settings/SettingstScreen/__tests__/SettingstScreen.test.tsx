@@ -23,9 +23,9 @@ const rows = () => screen.queryAllByTestId(/^SettingstScreen\.entry\./).map((row
 
 describe("SettingstScreen", () => {
   it.each([
-    ["USER", ["Preferencias", "Beneficiarios", "VEXAro"]],
-    ["MERCHANT", ["Preferencias", "Beneficiarios", "Puntos de Ventas", "VEXAro"]],
-    ["BENEFICIARY", ["Preferencias", "VEXAro"]],
+    ["USER", ["Lista de Preferencias", "Lista de Beneficiarios", "Acerca de VEXAro"]],
+    ["MERCHANT", ["Lista de Preferencias", "Lista de Beneficiarios", "Información Puntos de Ventas", "Acerca de VEXAro"]],
+    ["BENEFICIARY", ["Lista de Preferencias", "Acerca de VEXAro"]],
     ["POS", []],
   ])("a %s sees %j", async (userType, names) => {
     await show(user("u-1", { userType }));
