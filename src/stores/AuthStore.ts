@@ -18,6 +18,7 @@ import {
   firstErrorMessage,
   hasData,
   logText,
+  requestWhileBusy,
   rootOf,
   succeed,
   type ActionFlow,
@@ -101,21 +102,19 @@ export const AuthStore = types
       const loading = rootOf(self).loadingState;
       try {
         log(TAG, "GetTokens Start...");
-        loading.setIsLoading(true, "Obteniendo credenciales...");
-        const envelope = envelopeOf(yield graphqlServiceSauce(GetTokens, variables));
+        const envelope = envelopeOf(
+          yield* requestWhileBusy(loading, "Obteniendo credenciales...", GetTokens, variables),
+        );
         if (hasData(envelope)) {
           log(TAG, "GetTokens Done");
           signIn(envelope.data.getTokens);
-          loading.reset();
           markSignedIn();
           return succeed();
         }
         log(TAG, "Error getting Tokens", errorMessages(envelope));
-        loading.reset();
         return fail(firstErrorMessage(envelope) ?? INTERNAL_ERROR);
       } catch (error) {
         log(TAG, "Error getting Tokens", logText(error));
-        loading.reset();
         return fail(INTERNAL_ERROR);
       }
     });
@@ -154,13 +153,10 @@ export const AuthStore = types
       const loading = rootOf(self).loadingState;
       try {
         log(TAG, "ResetPassword Start");
-        loading.setIsLoading(true, "Solicitando Código...");
-        const outcome = yield graphqlServiceSauce(ResetPassword, variables);
+        const outcome = yield* requestWhileBusy(loading, "Solicitando Código...", ResetPassword, variables);
         log(TAG, "ResetPassword Finish");
-        loading.reset();
         return hasData(envelopeOf(outcome)) ? succeed() : fail("Error enviando código");
       } catch (error) {
-        loading.reset();
         log(TAG, "Error: ResetPassword", logText(error));
         return fail(loading.state.message);
       }
@@ -170,15 +166,12 @@ export const AuthStore = types
       const loading = rootOf(self).loadingState;
       try {
         log(TAG, "ConfirmResetPassword Start");
-        loading.setIsLoading(true, "Actualizando Password...");
-        const outcome = yield graphqlServiceSauce(ResetPasswordConfirm, variables);
+        const outcome = yield* requestWhileBusy(loading, "Actualizando Password...", ResetPasswordConfirm, variables);
         log(TAG, "ConfirmResetPassword Finish");
-        loading.reset();
         const envelope = envelopeOf(outcome);
         if (hasData(envelope)) return succeed();
         return fail(firstErrorMessage(envelope) || loading.state.message);
       } catch (error) {
-        loading.reset();
         log(TAG, "Error: ResetPassword", logText(error));
         return fail(loading.state.message);
       }
@@ -188,14 +181,11 @@ export const AuthStore = types
       const loading = rootOf(self).loadingState;
       try {
         log(TAG, "SignUp Start");
-        loading.setIsLoading(true, "Creando Beneficiario...");
-        const outcome = yield graphqlServiceSauce(SignUp, variables);
+        const outcome = yield* requestWhileBusy(loading, "Creando Beneficiario...", SignUp, variables);
         log(TAG, "SignUp Finish");
-        loading.reset();
         const envelope = envelopeOf(outcome);
         return hasData(envelope) ? succeed(envelope.data) : fail("Error agregando beneficiario");
       } catch (error) {
-        loading.reset();
         log(TAG, "Error: SignUp Beneficiary", logText(error));
         return fail(loading.state.message);
       }

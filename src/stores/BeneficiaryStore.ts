@@ -3,14 +3,15 @@ import { applySnapshot, flow, types, type Instance, type SnapshotIn } from "mobx
 import { checked, UserModel, type UserSnapshot } from "../models";
 import { ChangeUserStatus, GetUserBeneficiaryList } from "../services/documents";
 import { log } from "../services/logger";
-import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import type { GraphQLVariables } from "../services/transport";
 import {
   describeFailure,
   envelopeOf,
   fail,
-  firstErrorMessage,
   hasData,
   logText,
+  refusalOf,
+  requestWhileBusy,
   rootOf,
   succeed,
   type ActionFlow,
@@ -58,21 +59,18 @@ export const BeneficiaryStore = types
     const getBeneficiaries = flow(function* (message?: string): ActionFlow {
       const loading = rootOf(self).loadingState;
       try {
-        loading.setIsLoading(true, message || "Actualizando Beneficiarios...");
-        const envelope = envelopeOf(yield graphqlServiceSauce(GetUserBeneficiaryList));
+        const envelope = envelopeOf(
+          yield* requestWhileBusy(loading, message || "Actualizando Beneficiarios...", GetUserBeneficiaryList),
+        );
         if (hasData(envelope)) {
           self.setBeneficiaries(envelope.data.getMe.beneficiaries);
-          loading.reset();
           return succeed(envelope.data);
         }
-        const refusal = firstErrorMessage(envelope);
-        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
-        loading.reset();
+        const refusal = refusalOf(envelope);
         log(TAG, "Error getting beneficiaries", refusal);
         return fail(refusal);
       } catch (error) {
         log(TAG, "Error getting beneficiaries", logText(error));
-        loading.reset();
         return fail(describeFailure(error));
       }
     });
@@ -80,23 +78,24 @@ export const BeneficiaryStore = types
     const lockBeneficiary = flow(function* (variables: LockBeneficiaryVariables, index: number): ActionFlow {
       const loading = rootOf(self).loadingState;
       try {
-        loading.setIsLoading(true, "Cambiando Status...");
         const envelope = envelopeOf(
-          yield graphqlServiceSauce(ChangeUserStatus, variables as unknown as GraphQLVariables),
+          yield* requestWhileBusy(
+            loading,
+            "Cambiando Status...",
+            ChangeUserStatus,
+            variables as unknown as GraphQLVariables,
+          ),
         );
         if (hasData(envelope)) {
-          loading.reset();
           flipActive(variables?.input?.value, index);
           return succeed(envelope.data);
         }
-        const refusal = firstErrorMessage(envelope);
-        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+        const refusal = refusalOf(envelope);
         log(TAG, "Error changing status", refusal);
         loading.setIsLoading(false, refusal);
         return fail(refusal);
       } catch (error) {
         log(TAG, "Error changing status", logText(error));
-        loading.reset();
         return fail(describeFailure(error));
       }
     });

@@ -9,9 +9,9 @@ import {
   envelopeOf,
   errorMessages,
   fail,
-  firstErrorMessage,
   hasData,
   logText,
+  refusalOf,
   rootOf,
   succeed,
   type ActionFlow,
@@ -77,9 +77,7 @@ export const PosStore = types
         const envelope = envelopeOf(yield graphqlServiceSauce(GetPosProfile, variables));
         if (hasData(envelope)) return succeed(storeProfile(envelope.data.getPosProfile));
         log(TAG, "Error getting POS profile", errorMessages(envelope));
-        const refusal = firstErrorMessage(envelope);
-        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
-        return fail(refusal);
+        return fail(refusalOf(envelope));
       } catch (error) {
         log(TAG, "Error getting POS profile", logText(error));
         self.setIsLoading(false);
@@ -99,8 +97,7 @@ export const PosStore = types
           loading.reset();
           return succeed();
         }
-        const refusal = firstErrorMessage(envelope);
-        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+        const refusal = refusalOf(envelope);
         log(TAG, "Error getting POS transactions", refusal);
         loading.reset();
         return fail(refusal);

@@ -2,7 +2,7 @@ import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import { TxEncodeHmac, TxPostHmac } from "../services/documents";
 import { log } from "../services/logger";
-import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import type { GraphQLVariables } from "../services/transport";
 import { decodeTxToken, isZeroAmount, readTxRecord, TX_RECORD_FIELD } from "./chargeCode";
 import {
   describeFailure,
@@ -11,6 +11,8 @@ import {
   firstErrorMessage,
   hasData,
   logText,
+  refusalOf,
+  requestWhileBusy,
   rootOf,
   succeed,
   type ActionFlow,
@@ -41,10 +43,13 @@ export const TransactionsStore = types
       const loading = rootOf(self).loadingState;
       try {
         log(TAG, "txEncodeHmac Start");
-        loading.setIsLoading(true, " Firmando transacción...");
-        const outcome = yield graphqlServiceSauce(TxEncodeHmac, variables as unknown as GraphQLVariables);
+        const outcome = yield* requestWhileBusy(
+          loading,
+          " Firmando transacción...",
+          TxEncodeHmac,
+          variables as unknown as GraphQLVariables,
+        );
         log(TAG, "txEncodeHmac Done");
-        loading.reset();
         const envelope = envelopeOf(outcome);
         if (!hasData(envelope)) {
           log(TAG, "Error:", firstErrorMessage(envelope) ?? "(sin mensaje)");
@@ -58,7 +63,6 @@ export const TransactionsStore = types
         if (isZeroAmount(record.fields[TX_RECORD_FIELD.CALCULATED_AMOUNT])) return fail(ZERO_AMOUNT_MESSAGE);
         return succeed(token as string);
       } catch (error) {
-        loading.reset();
         log(TAG, "Error: TxEncodeHmac", logText(error));
         return fail(loading.state.message);
       }
@@ -69,20 +73,16 @@ export const TransactionsStore = types
       try {
         log(TAG, "txPostHmac...");
         log(TAG, "txPostHmac Start");
-        loading.setIsLoading(true, "Enviando transacción...");
-        const envelope = envelopeOf(yield graphqlServiceSauce(TxPostHmac, variables));
-        if (hasData(envelope)) {
-          loading.reset();
-          return succeed(envelope.data);
-        }
-        const refusal = firstErrorMessage(envelope);
-        if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+        const envelope = envelopeOf(
+          yield* requestWhileBusy(loading, "Enviando transacción...", TxPostHmac, variables),
+        );
+        if (hasData(envelope)) return succeed(envelope.data);
+        const refusal = refusalOf(envelope);
         log(TAG, "Error: txPostHmac", refusal);
         loading.setIsLoading(false, refusal);
         return fail(refusal);
       } catch (error) {
         log(TAG, "ERROR: txPostHmac", logText(error));
-        loading.reset();
         return fail(describeFailure(error));
       }
     });

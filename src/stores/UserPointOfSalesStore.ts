@@ -3,12 +3,13 @@ import { applySnapshot, cast, flow, getSnapshot, types, type Instance, type Snap
 import { checked, PosModel, type PosSnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
 import { log } from "../services/logger";
-import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import type { GraphQLVariables } from "../services/transport";
 import {
   envelopeOf,
   fail,
   hasData,
   logText,
+  requestWhileBusy,
   rootOf,
   succeed,
   type ActionFlow,
@@ -70,15 +71,14 @@ export const UserPointOfSalesStore = types
     const getUserPosList = flow(function* (): ActionFlow {
       const loading = rootOf(self).loadingState;
       try {
-        loading.setIsLoading(true, "Descargando Listado POS...");
-        const envelope = envelopeOf(yield graphqlServiceSauce(GetUserPosList));
+        const envelope = envelopeOf(
+          yield* requestWhileBusy(loading, "Descargando Listado POS...", GetUserPosList),
+        );
         if (!hasData(envelope)) throw new TypeError("the list was refused");
         setPointOfSales(envelope.data.getMe.pointOfSales);
-        loading.reset();
         return succeed();
       } catch (error) {
         log(TAG, "Error getting POS list", logText(error));
-        loading.reset();
         return fail(loading.state.message);
       }
     });
@@ -86,16 +86,14 @@ export const UserPointOfSalesStore = types
     const updatePos = flow(function* (variables: UpdatePosVariables, index: number): ActionFlow {
       const loading = rootOf(self).loadingState;
       try {
-        loading.setIsLoading(true, "Actualizando POS...");
-        const outcome = yield graphqlServiceSauce(UpdatePos, variables as unknown as GraphQLVariables);
-        loading.reset();
-        const envelope = envelopeOf(outcome);
+        const envelope = envelopeOf(
+          yield* requestWhileBusy(loading, "Actualizando POS...", UpdatePos, variables as unknown as GraphQLVariables),
+        );
         if (!hasData(envelope)) throw new TypeError("the change was refused");
         putPos(envelope.data.updatePos, index);
         return succeed();
       } catch (error) {
         log(TAG, "Error updating POS", logText(error));
-        loading.reset();
         return fail(loading.state.message);
       }
     });
@@ -104,15 +102,13 @@ export const UserPointOfSalesStore = types
     const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosSnapshot> {
       const loading = rootOf(self).loadingState;
       try {
-        loading.setIsLoading(true, "Registrando POS...");
-        const outcome = yield graphqlServiceSauce(CreatePos, variables as unknown as GraphQLVariables);
-        loading.reset();
-        const envelope = envelopeOf(outcome);
+        const envelope = envelopeOf(
+          yield* requestWhileBusy(loading, "Registrando POS...", CreatePos, variables as unknown as GraphQLVariables),
+        );
         if (!hasData(envelope)) throw new TypeError("the registration was refused");
         return succeed(appendPos(envelope.data.createPos));
       } catch (error) {
         log(TAG, "Error creating POS", logText(error));
-        loading.reset();
         return fail(loading.state.message);
       }
     });

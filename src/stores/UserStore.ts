@@ -21,6 +21,7 @@ import {
   hasData,
   logText,
   NoAnswerError,
+  refusalOf,
   nowIso,
   rootOf,
   succeed,
@@ -201,8 +202,7 @@ export const UserStore = types
         const envelope = envelopeOf(yield graphqlServiceSauce(UpdateConfig, variables));
         log(TAG, "UpdateUserConfig Finish");
         if (!hasData(envelope)) {
-          const refusal = firstErrorMessage(envelope);
-          if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+          const refusal = refusalOf(envelope);
           log(TAG, refusal);
           loading.reset();
           return fail(refusal);

@@ -1,6 +1,7 @@
 import { getRoot, type IAnyStateTreeNode } from "mobx-state-tree";
 
-import type { ServiceOutcome } from "../services/transport";
+import { graphqlServiceSauce, type GraphQLVariables, type ServiceOutcome } from "../services/transport";
+import type { ILoadingStateStore } from "./LoadingStateStore";
 import type { RootStore } from "./RootStore";
 
 export type { RootStore } from "./RootStore";
@@ -49,6 +50,31 @@ export function firstErrorMessage(envelope: any): string | undefined {
   if (!Array.isArray(errors) || errors.length === 0) return undefined;
   const message = errors[0]?.message;
   return typeof message === "string" ? message : undefined;
+}
+
+/** The refusal an envelope without a result carries; an envelope with neither is an unexpected answer. */
+export function refusalOf(envelope: any): string {
+  const refusal = firstErrorMessage(envelope);
+  if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
+  return refusal;
+}
+
+/**
+ * Sends one document with the global busy indicator raised and lowers it as soon as the answer (or
+ * a failure of the request) arrives. A flow delegates to it: `yield* requestWhileBusy(...)`.
+ */
+export function* requestWhileBusy(
+  loading: ILoadingStateStore,
+  busyText: string,
+  document: string,
+  variables?: GraphQLVariables,
+): Generator<Promise<ServiceOutcome>, ServiceOutcome, ServiceOutcome> {
+  loading.setIsLoading(true, busyText);
+  try {
+    return yield graphqlServiceSauce(document, variables);
+  } finally {
+    loading.reset();
+  }
 }
 
 /** Every error text of the envelope, for the log. */

@@ -2,7 +2,7 @@ import { getSnapshot } from "mobx-state-tree";
 
 import { getAuthToken, setAuthToken } from "../../services/config";
 import { graphqlServiceSauce } from "../../services/transport";
-import { createAppStore, type IAppStore } from "../AppStore";
+import type { IAppStore } from "../AppStore";
 import {
   answer,
   emptyBody,
@@ -13,10 +13,10 @@ import {
   pos,
   refused,
   refusedWithoutText,
-  script,
   secret,
   type FakeService,
 } from "./fakeService";
+import { scriptedStore } from "./scriptedStore";
 
 // Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -33,10 +33,7 @@ let busyAtSend: string[];
 
 beforeEach(() => {
   setAuthToken(undefined);
-  store = createAppStore();
-  fake = script(graphqlServiceSauce);
-  busyAtSend = [];
-  fake.watch(() => busyAtSend.push(store.loadingState.state.isLoading ? store.loadingState.state.message : "(idle)"));
+  ({ store, fake, busyAtSend } = scriptedStore(graphqlServiceSauce));
 });
 
 const userCredentials = { credentials: { userName: "ana@example.com", password: PASSWORD, credentialType: "US" } };

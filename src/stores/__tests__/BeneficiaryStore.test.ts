@@ -1,18 +1,18 @@
 import { getSnapshot } from "mobx-state-tree";
 
 import { graphqlServiceSauce } from "../../services/transport";
-import { createAppStore, type IAppStore } from "../AppStore";
+import type { IAppStore } from "../AppStore";
 import {
   answer,
   guardConsole,
   noAnswer,
   refused,
   refusedWithoutText,
-  script,
   settle,
   user,
   type FakeService,
 } from "./fakeService";
+import { scriptedStore } from "./scriptedStore";
 
 // Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -28,10 +28,7 @@ let fake: FakeService;
 let busyAtSend: string[];
 
 beforeEach(() => {
-  store = createAppStore();
-  fake = script(graphqlServiceSauce);
-  busyAtSend = [];
-  fake.watch(() => busyAtSend.push(store.loadingState.state.isLoading ? store.loadingState.state.message : "(idle)"));
+  ({ store, fake, busyAtSend } = scriptedStore(graphqlServiceSauce));
 });
 
 const beneficiary = (userId: string, overrides: Record<string, unknown> = {}) =>

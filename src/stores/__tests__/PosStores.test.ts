@@ -1,7 +1,7 @@
 import { getSnapshot } from "mobx-state-tree";
 
 import { graphqlServiceSauce } from "../../services/transport";
-import { createAppStore, type IAppStore } from "../AppStore";
+import type { IAppStore } from "../AppStore";
 import {
   answer,
   guardConsole,
@@ -10,11 +10,11 @@ import {
   PASSWORD,
   pos,
   refused,
-  script,
   settle,
   tx,
   type FakeService,
 } from "./fakeService";
+import { scriptedStore } from "./scriptedStore";
 
 // Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -30,10 +30,7 @@ let fake: FakeService;
 let busyAtSend: string[];
 
 beforeEach(() => {
-  store = createAppStore();
-  fake = script(graphqlServiceSauce);
-  busyAtSend = [];
-  fake.watch(() => busyAtSend.push(store.loadingState.state.isLoading ? store.loadingState.state.message : "(idle)"));
+  ({ store, fake, busyAtSend } = scriptedStore(graphqlServiceSauce));
 });
 
 describe("the terminal's own store", () => {

@@ -1,5 +1,5 @@
 import { graphqlServiceSauce } from "../../services/transport";
-import { createAppStore, type IAppStore } from "../AppStore";
+import type { IAppStore } from "../AppStore";
 import { decodeTxToken, isZeroAmount, readChargeCode, readTxRecord, splitTxRecord } from "../chargeCode";
 import { ZERO_AMOUNT_MESSAGE } from "../TransactionsStore";
 import {
@@ -9,11 +9,11 @@ import {
   noAnswer,
   refused,
   refusedWithoutText,
-  script,
   secret,
   txToken,
   type FakeService,
 } from "./fakeService";
+import { scriptedStore } from "./scriptedStore";
 
 // Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -29,10 +29,7 @@ let fake: FakeService;
 let busyAtSend: string[];
 
 beforeEach(() => {
-  store = createAppStore();
-  fake = script(graphqlServiceSauce);
-  busyAtSend = [];
-  fake.watch(() => busyAtSend.push(store.loadingState.state.isLoading ? store.loadingState.state.message : "(idle)"));
+  ({ store, fake, busyAtSend } = scriptedStore(graphqlServiceSauce));
 });
 
 const request = {

@@ -5,7 +5,7 @@ import type { AlertButton } from "../../services/alerts";
 import { showAlert } from "../../services/alerts";
 import { CONSTANTS } from "../../services/config";
 import { graphqlServiceSauce } from "../../services/transport";
-import { createAppStore, type IAppStore } from "../AppStore";
+import type { IAppStore } from "../AppStore";
 import { isOlderBuild } from "../UserStore";
 import {
   answer,
@@ -15,11 +15,11 @@ import {
   makeJwt,
   noAnswer,
   refused,
-  script,
   settle,
   user,
   type FakeService,
 } from "./fakeService";
+import { scriptedStore } from "./scriptedStore";
 
 // Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -58,10 +58,7 @@ function button(call: unknown[], text: string): AlertButton {
 beforeEach(async () => {
   await AsyncStorage.clear();
   alerts.mockReset();
-  store = createAppStore();
-  fake = script(graphqlServiceSauce);
-  busyAtSend = [];
-  fake.watch(() => busyAtSend.push(store.loadingState.state.isLoading ? store.loadingState.state.message : "(idle)"));
+  ({ store, fake, busyAtSend } = scriptedStore(graphqlServiceSauce));
 });
 
 describe("getMe", () => {
