@@ -2,17 +2,21 @@ import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
-import { COLORS, TEXT_STYLE_BASE } from "../../../theme";
+import { COLORS, TEXT_STYLE_BASE } from "../theme";
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 export type FloatingAction = {
   icon: IconName;
   label: string;
+  /** Colour of the action's glyph. */
   color: string;
   onPress: () => void;
   testID: string;
 };
+
+/** How the main button looks in one state: its glyph's colour on its background. */
+export type FloatingButtonLook = { color: string; background: string };
 
 export type FloatingActionGroupProps = {
   open: boolean;
@@ -20,14 +24,33 @@ export type FloatingActionGroupProps = {
   actions: FloatingAction[];
   accessibilityLabel: string;
   testID: string;
+  /** The main button closed ("plus") and open ("minus"); by default white on red, then red on white. */
+  closedLook?: FloatingButtonLook;
+  openLook?: FloatingButtonLook;
+  /** Background of each action's round glyph button. */
+  actionBackground?: string;
 };
+
+const CLOSED_LOOK: FloatingButtonLook = { color: COLORS.WHITE, background: COLORS.RED };
+const OPEN_LOOK: FloatingButtonLook = { color: COLORS.RED, background: COLORS.WHITE };
 
 /**
  * A floating button in the lower right corner that opens a short list of actions over a dimmed page.
- * Each action is one button (its label and its round icon), so assistive technology reads it as one.
+ * Each action is one button (its label and its round glyph), so assistive technology reads it as one;
+ * the glyphs are decoration and stay hidden from it.
  */
-export function FloatingActionGroup({ open, onOpenChange, actions, accessibilityLabel, testID }: FloatingActionGroupProps) {
+export function FloatingActionGroup({
+  open,
+  onOpenChange,
+  actions,
+  accessibilityLabel,
+  testID,
+  closedLook = CLOSED_LOOK,
+  openLook = OPEN_LOOK,
+  actionBackground = COLORS.WHITE,
+}: FloatingActionGroupProps) {
   const close = () => onOpenChange(false);
+  const look = open ? openLook : closedLook;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={`${testID}.group`}>
       {open ? (
@@ -51,8 +74,8 @@ export function FloatingActionGroup({ open, onOpenChange, actions, accessibility
                 <View style={styles.actionLabel}>
                   <Text style={[TEXT_STYLE_BASE, styles.actionText]}>{action.label}</Text>
                 </View>
-                <View style={styles.actionButton}>
-                  <MaterialCommunityIcons name={action.icon} size={24} color={action.color} />
+                <View style={[styles.actionButton, { backgroundColor: actionBackground }]}>
+                  <MaterialCommunityIcons name={action.icon} size={24} color={action.color} aria-hidden />
                 </View>
               </Pressable>
             ))
@@ -63,9 +86,9 @@ export function FloatingActionGroup({ open, onOpenChange, actions, accessibility
           accessibilityLabel={accessibilityLabel}
           accessibilityState={{ expanded: open }}
           testID={testID}
-          style={[styles.main, { backgroundColor: open ? COLORS.WHITE : COLORS.RED }]}
+          style={[styles.main, { backgroundColor: look.background }]}
         >
-          <MaterialCommunityIcons name={open ? "minus" : "plus"} size={24} color={open ? COLORS.RED : COLORS.WHITE} />
+          <MaterialCommunityIcons name={open ? "minus" : "plus"} size={24} color={look.color} aria-hidden />
         </Pressable>
       </View>
     </View>
@@ -90,7 +113,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: COLORS.WHITE,
     alignItems: "center",
     justifyContent: "center",
     ...shadow,

@@ -15,3 +15,9 @@ export {
 } from "./TransactionsItem";
 export { QRScanner } from "./QRScanner";
 export { QR_SCANNER_TEXTS, type QRReadEvent, type QRScannerProps } from "./qrScannerShared";
+export {
+  FloatingActionGroup,
+  type FloatingAction,
+  type FloatingActionGroupProps,
+  type FloatingButtonLook,
+} from "./FloatingActionGroup";

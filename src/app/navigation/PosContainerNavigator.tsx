@@ -7,6 +7,7 @@ import { ChargeScreen } from "../../screens/wallet/ChargeScreen";
 import { COLORS, TEXT_STYLE_BASE, heighScale, widthScale } from "../../theme";
 import { terminalHeaderOptions } from "./headers";
 import { AppRoute } from "./routes";
+import { renderSingleLabelTopTabBar } from "./SingleLabelTopTabBar";
 import { returnToExistingRoute } from "./stackRouter";
 
 const Stack = createNativeStackNavigator();
@@ -17,6 +18,7 @@ export function PosTopTabNavigator() {
   const half = widthScale(100) / 2;
   return (
     <Tab.Navigator
+      tabBar={renderSingleLabelTopTabBar}
       initialRouteName={AppRoute.POS_CHARGE}
       screenOptions={{
         lazy: true,

@@ -9,6 +9,7 @@ import { TransactionsScreen } from "../../screens/wallet/TransactionsScreen";
 import { useStore } from "../../stores/AppStore";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, widthScale } from "../../theme";
 import { AppRoute } from "./routes";
+import { renderSingleLabelTopTabBar } from "./SingleLabelTopTabBar";
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -29,6 +30,7 @@ export const WalletTopTabNavigator = observer(function WalletTopTabNavigator() {
 
   return (
     <Tab.Navigator
+      tabBar={renderSingleLabelTopTabBar}
       initialRouteName={AppRoute.BALANCE}
       screenOptions={{
         lazy: true,

@@ -1,11 +1,12 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { observer } from "mobx-react-lite";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { TransactionsItem, WRHeaderModal, WRPageContent } from "../../../components";
+import { TransactionsItem, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
-import { FLEX, HEADER, TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
+import { TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
+import { ListPage } from "../../pos/SelectableList";
 
 type Params = { beneficiary?: { userId: string; email: string }; operation?: string };
 type Props = NativeStackScreenProps<Record<string, Params | undefined>>;
@@ -24,41 +25,31 @@ export const BeneficiariesDetailsScreen = observer(function BeneficiariesDetails
 
   return (
     <WRPageContent>
-      <ScrollView
+      <ListPage
         testID="BeneficiariesDetailsScreen"
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={loadingState.state.isLoading} onRefresh={refresh} />}
-      >
-        <View style={HEADER}>
-          <WRHeaderModal
-            navigation={navigation}
-            title="Resumen Beneficiario"
-            subtitle="Listado de movimientos registrados para un beneficiario"
-          />
+        navigation={navigation}
+        title="Resumen Beneficiario"
+        subtitle="Listado de movimientos registrados para un beneficiario"
+        header={
           <Text style={[TEXT_STYLE_BASE_GREY, styles.email]} testID="BeneficiariesDetailsScreen.email">
             {current?.email ?? param?.email}
           </Text>
-        </View>
-        {txList.length > 0 ? (
-          txList.map((transaction, index) => (
-            <TransactionsItem key={transaction.txId} transaction={transaction} item={index} />
-          ))
-        ) : (
-          <View style={[FLEX, styles.empty]}>
-            <Text style={TEXT_STYLE_BASE_GREY} testID="BeneficiariesDetailsScreen.empty">
-              Información no Encontrada
-            </Text>
-          </View>
-        )}
-      </ScrollView>
+        }
+        refreshing={loadingState.state.isLoading}
+        onRefresh={refresh}
+        empty={txList.length === 0}
+        emptyTestID="BeneficiariesDetailsScreen.empty"
+      >
+        {txList.map((transaction, index) => (
+          <TransactionsItem key={transaction.txId} transaction={transaction} item={index} />
+        ))}
+      </ListPage>
     </WRPageContent>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
   email: { textAlign: "right", paddingHorizontal: widthScale(3) },
-  empty: { alignItems: "center", justifyContent: "center" },
 });
 
 export default BeneficiariesDetailsScreen;

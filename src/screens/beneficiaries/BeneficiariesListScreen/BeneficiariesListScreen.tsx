@@ -1,18 +1,17 @@
-import { useEffect, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import { FAB } from "react-native-paper";
+import { useEffect } from "react";
+import { View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { getSnapshot } from "mobx-state-tree";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { WRHeaderModal, WRPageContent } from "../../../components";
+import { FloatingActionGroup, WRPageContent, type FloatingAction } from "../../../components";
 import { goToRoute } from "../../../app/navigation/goToRoute";
 import { AppRoute } from "../../../app/navigation/routes";
 import { showAlert } from "../../../services/alerts";
 import { FIND_USER_BY, TX_TYPE } from "../../../services/enums";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, FLEX, HEADER, TEXT_STYLE_BASE_GREY } from "../../../theme";
-import { toggleSelection, type Selection } from "../../pos/PosListScreen/posListRules";
+import { COLORS, FLEX } from "../../../theme";
+import { LIST_MENU_LOOK, ListPage, useRowSelection } from "../../pos/SelectableList";
 import { BeneficiaryListItem } from "./BeneficiaryListItem";
 import { visibleBeneficiaries } from "./beneficiaryRules";
 
@@ -29,13 +28,10 @@ function errorAlert(message: string) {
  */
 export const BeneficiariesListScreen = observer(function BeneficiariesListScreen({ navigation }: Props) {
   const { beneficiary: store, authStore, loadingState } = useStore();
-  const [selected, setSelected] = useState<Selection<string>>(undefined);
-  const [menuOpen, setMenuOpen] = useState(false);
-
   const beneficiaries = store.beneficiaries;
   const rows = visibleBeneficiaries(beneficiaries, authStore.userId);
-  const selectedIndex = selected ? beneficiaries.findIndex((b) => b.userId === selected.item) : -1;
-  const selectedItem = selectedIndex >= 0 ? beneficiaries[selectedIndex] : undefined;
+  const selection = useRowSelection(beneficiaries, (b) => b.userId);
+  const { selectedItem } = selection;
 
   const refresh = async () => {
     const result = await store.getBeneficiaries();
@@ -65,17 +61,10 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRowPress = (index: number) => {
-    const current = selectedItem ? { index: selectedIndex, item: selectedItem.userId } : undefined;
-    const next = toggleSelection(current, index, beneficiaries[index].userId);
-    setSelected(next);
-    if (next) setMenuOpen(true);
-  };
-
   const leaveWith = (route: AppRoute, operation: string) => {
     if (!selectedItem) return;
     const params = { beneficiary: getSnapshot(selectedItem), operation };
-    setSelected(undefined);
+    selection.clearSelection();
     if (route === AppRoute.SEND_BALANCE) {
       // The send screen lives in the wallet's stack, a sibling of this one.
       goToRoute(navigation, AppRoute.WALLET_CONTAINER, { screen: AppRoute.SEND_BALANCE, params });
@@ -98,7 +87,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
             const index = store.beneficiaries.findIndex((b) => b.userId === userId);
             if (index < 0) return;
             const result = await store.lockBeneficiary({ input: { type: FIND_USER_BY.EMAIL, value: email } }, index);
-            if (result.susccess) setSelected(undefined);
+            if (result.susccess) selection.clearSelection();
             else errorAlert(result.message);
           },
         },
@@ -107,7 +96,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
     );
   };
 
-  const actions = selectedItem
+  const actions: FloatingAction[] = selectedItem
     ? [
         {
           icon: "currency-usd",
@@ -151,58 +140,35 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
   return (
     <View style={FLEX} testID="BeneficiariesListScreen">
       <WRPageContent>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={loadingState.state.isLoading} onRefresh={refresh} />}
+        <ListPage
+          navigation={navigation}
+          title="Listado Beneficiarios"
+          subtitle="Listado de beneficiarios registrados en el sistema, desde esta pantalla encontrará información de los mismos"
+          refreshing={loadingState.state.isLoading}
+          onRefresh={refresh}
+          empty={beneficiaries.length === 0}
+          emptyTestID="BeneficiariesListScreen.empty"
         >
-          <View style={HEADER}>
-            <WRHeaderModal
-              navigation={navigation}
-              title="Listado Beneficiarios"
-              subtitle="Listado de beneficiarios registrados en el sistema, desde esta pantalla encontrará información de los mismos"
+          {rows.map(({ index, item }) => (
+            <BeneficiaryListItem
+              key={item.userId}
+              beneficiary={item}
+              index={index}
+              selected={selection.selectedPosition}
+              onPress={selection.toggleRow}
             />
-          </View>
-          {beneficiaries.length > 0 ? (
-            rows.map(({ index, item }) => (
-              <BeneficiaryListItem
-                key={item.userId}
-                beneficiary={item}
-                index={index}
-                selected={selectedItem ? selectedIndex : undefined}
-                onPress={onRowPress}
-              />
-            ))
-          ) : (
-            <View style={[FLEX, styles.empty]}>
-              <Text style={TEXT_STYLE_BASE_GREY} testID="BeneficiariesListScreen.empty">
-                Información no Encontrada
-              </Text>
-            </View>
-          )}
-        </ScrollView>
-        <FAB.Group
-          open={menuOpen}
-          visible
-          icon={menuOpen ? "minus" : "plus"}
-          color={menuOpen ? COLORS.WHITE : COLORS.RED}
-          fabStyle={{ backgroundColor: menuOpen ? COLORS.RED : COLORS.WHITE }}
-          accessibilityLabel="Menú"
+          ))}
+        </ListPage>
+        <FloatingActionGroup
+          {...LIST_MENU_LOOK}
+          open={selection.menuOpen}
+          onOpenChange={selection.setMenuOpen}
           testID="BeneficiariesListScreen.menu"
-          onStateChange={({ open }) => setMenuOpen(open)}
-          actions={actions.map((action) => ({
-            ...action,
-            accessibilityLabel: action.label,
-            style: { backgroundColor: COLORS.DARK_BLUE },
-          }))}
+          actions={actions}
         />
       </WRPageContent>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
-  empty: { alignItems: "center", justifyContent: "center" },
 });
 
 export default BeneficiariesListScreen;

@@ -1,21 +1,21 @@
 import { useEffect, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import { FAB } from "react-native-paper";
+import { View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { getSnapshot } from "mobx-state-tree";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { WRHeaderModal, WRPageContent } from "../../../components";
+import { FloatingActionGroup, WRPageContent, type FloatingAction } from "../../../components";
 import { goToRoute } from "../../../app/navigation/goToRoute";
 import { AppRoute } from "../../../app/navigation/routes";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, FLEX, HEADER, TEXT_STYLE_BASE_GREY } from "../../../theme";
+import { COLORS, FLEX } from "../../../theme";
 import { ChangeCurrency } from "../../settings/ChangeCurrency";
+import { LIST_MENU_LOOK, ListPage, useRowSelection } from "../SelectableList";
 import { AddNewPosModal } from "./AddNewPosModal";
 import type { NewPosFormValues } from "./NewPosFormSchema";
 import { PosListItem } from "./PosListItem";
-import { currencyChange, isoNow, newPosDescription, toggleSelection, type Selection } from "./posListRules";
+import { currencyChange, isoNow, newPosDescription } from "./posListRules";
 
 type Props = NativeStackScreenProps<Record<string, object | undefined>>;
 
@@ -34,14 +34,12 @@ type UpdateInput = { active: boolean } | { qrPass: string } | { configuration: {
  */
 export const PosListScreen = observer(function PosListScreen({ navigation }: Props) {
   const { userPointOfSale, userStore, loadingState } = useStore();
-  const [selected, setSelected] = useState<Selection<string>>(undefined);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [showCurrency, setShowCurrency] = useState(false);
   const [showRegister, setShowRegister] = useState(false);
 
   const pointOfSales = userPointOfSale.pointOfSales;
-  const selectedIndex = selected ? pointOfSales.findIndex((pos) => pos.posId === selected.item) : -1;
-  const selectedPos = selectedIndex >= 0 ? pointOfSales[selectedIndex] : undefined;
+  const selection = useRowSelection(pointOfSales, (pos) => pos.posId);
+  const { selectedIndex, selectedItem: selectedPos } = selection;
 
   const loadList = async () => {
     const result = await userPointOfSale.getUserPosList();
@@ -54,17 +52,11 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRowPress = (index: number) => {
-    const next = toggleSelection(selectedPos ? { index: selectedIndex, item: selectedPos.posId } : undefined, index, pointOfSales[index].posId);
-    setSelected(next);
-    if (next) setMenuOpen(true);
-  };
-
   const update = async (input: UpdateInput) => {
     if (!selectedPos) return;
     const result = await userPointOfSale.updatePos({ posId: selectedPos.posId, input }, selectedIndex);
     if (!result.susccess) errorAlert(result.message);
-    setSelected(undefined);
+    selection.clearSelection();
   };
 
   const confirmStatus = () => {
@@ -104,7 +96,7 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
     }
   };
 
-  const actions = selectedPos
+  const actions: FloatingAction[] = selectedPos
     ? [
         {
           icon: "qrcode",
@@ -148,49 +140,31 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
   return (
     <View style={FLEX} testID="PosListScreen">
       <WRPageContent>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={loadingState.state.isLoading} onRefresh={loadList} />}
+        <ListPage
+          navigation={navigation}
+          title="Listado POS"
+          subtitle="Listado de los puntos de ventas registrados en el sistema, desde aqui encontrará información de los puntos y mostrar el QR de acceso"
+          refreshing={loadingState.state.isLoading}
+          onRefresh={loadList}
+          empty={pointOfSales.length === 0}
+          emptyTestID="PosListScreen.empty"
         >
-          <View style={HEADER}>
-            <WRHeaderModal
-              navigation={navigation}
-              title="Listado POS"
-              subtitle="Listado de los puntos de ventas registrados en el sistema, desde aqui encontrará información de los puntos y mostrar el QR de acceso"
+          {pointOfSales.map((pos, index) => (
+            <PosListItem
+              key={pos.posId}
+              PosItem={pos}
+              index={index}
+              selected={selection.selectedPosition}
+              onPress={selection.toggleRow}
             />
-          </View>
-          {pointOfSales.length > 0 ? (
-            pointOfSales.map((pos, index) => (
-              <PosListItem
-                key={pos.posId}
-                PosItem={pos}
-                index={index}
-                selected={selectedPos ? selectedIndex : undefined}
-                onPress={onRowPress}
-              />
-            ))
-          ) : (
-            <View style={[FLEX, styles.empty]}>
-              <Text style={TEXT_STYLE_BASE_GREY} testID="PosListScreen.empty">
-                Información no Encontrada
-              </Text>
-            </View>
-          )}
-        </ScrollView>
-        <FAB.Group
-          open={menuOpen}
-          visible
-          icon={menuOpen ? "minus" : "plus"}
-          color={menuOpen ? COLORS.WHITE : COLORS.RED}
-          fabStyle={{ backgroundColor: menuOpen ? COLORS.RED : COLORS.WHITE }}
-          accessibilityLabel="Menú"
+          ))}
+        </ListPage>
+        <FloatingActionGroup
+          {...LIST_MENU_LOOK}
+          open={selection.menuOpen}
+          onOpenChange={selection.setMenuOpen}
           testID="PosListScreen.menu"
-          onStateChange={({ open }) => setMenuOpen(open)}
-          actions={actions.map((action) => ({
-            ...action,
-            accessibilityLabel: action.label,
-            style: { backgroundColor: COLORS.DARK_BLUE },
-          }))}
+          actions={actions}
         />
         <ChangeCurrency
           isVisible={showCurrency}
@@ -202,11 +176,6 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
       <AddNewPosModal isVisible={showRegister} onClose={() => setShowRegister(false)} handleFormSubmit={onRegister} />
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
-  empty: { alignItems: "center", justifyContent: "center" },
 });
 
 export default PosListScreen;

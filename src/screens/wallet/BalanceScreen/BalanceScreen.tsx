@@ -6,12 +6,11 @@ import type { ParamListBase } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { AppRoute } from "../../../app/navigation/routes";
-import { WRPageContent } from "../../../components";
+import { FloatingActionGroup, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
 import { BalanceCard } from "./BalanceCard";
-import { FloatingActionGroup } from "./FloatingActionGroup";
 
 export const PROFILE_BUSY_MESSAGE = "Actualizando perfil...";
 export const PROFILE_FAILED_MESSAGE = "Error Obteniendo información...";
