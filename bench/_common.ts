@@ -6,7 +6,7 @@ import path from "node:path";
 
 import { chromium, type Browser, type Page } from "playwright-core";
 
-import { APP_HOST, APP_URL, chromiumPath, ensureWebBuild, Journey, ROOT, VIEWPORT, webDir, type Sandbox } from "../e2e/harness";
+import { API_KEY, APP_HOST, APP_ID, APP_URL, chromiumPath, ensureWebBuild, ROOT, VIEWPORT, webDir, type Sandbox } from "../e2e/harness";
 import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
 import type { SandboxSettings } from "../sandbox/src/settings";
 
@@ -80,18 +80,26 @@ export async function startBenchSandbox(settings: Partial<SandboxSettings>, stat
   };
 }
 
-type JourneyConstructor = new (name: string, sandbox: Sandbox) => Journey;
-
-/**
- * A journey (GraphQL set-up calls, tokens, browsers and checks) over a sandbox this benchmark started
- * itself, so that it can raise the sandbox's limits: the harness's own `Journey.start` takes no options.
- */
-export async function benchJourney(
-  name: string,
-  settings: Partial<SandboxSettings> = {},
-): Promise<{ journey: Journey; running: RunningSandbox }> {
-  const { running, sandbox } = await startBenchSandbox(settings, await appDir());
-  return { journey: new (Journey as unknown as JourneyConstructor)(name, sandbox), running };
+/** A GraphQL call straight to the service, for set-up; answers `data`, and throws on a refusal. */
+export async function serviceCall(
+  server: BenchSandbox,
+  query: string,
+  variables?: Record<string, unknown>,
+  token?: string,
+): Promise<any> {
+  const response = await fetch(`${server.running.url}/v3/graphql`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-api-key": API_KEY,
+      "x-app-id": APP_ID,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(variables ? { query, variables } : { query }),
+  });
+  const body = (await response.json()) as { data: any; errors?: unknown };
+  if (!body.data) throw new Error(`the service refused: ${JSON.stringify(body.errors)}`);
+  return body.data;
 }
 
 // ------------------------------------------------------------------------------------------ timed browsers

@@ -19,11 +19,11 @@ import {
   progress,
   ratio,
   run,
+  serviceCall,
   startBenchSandbox,
   type BenchSandbox,
   type Figure,
 } from "./_common";
-import { API_KEY, APP_ID } from "../e2e/harness";
 
 const SIZES = [20, 2000] as const;
 const RUNS = 5;
@@ -32,24 +32,8 @@ const FIRST_ROWS_TARGET = 1.5;
 const CONCURRENCY = 8;
 const ROW_PARTS = new Set(["title", "amount", "counterpart", "txId", "date", "time", "type", "icon"]);
 
-async function graphql(server: BenchSandbox, query: string, variables?: Record<string, unknown>, token?: string): Promise<any> {
-  const response = await fetch(`${server.running.url}/v3/graphql`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-api-key": API_KEY,
-      "x-app-id": APP_ID,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(variables ? { query, variables } : { query }),
-  });
-  const body = (await response.json()) as { data: any; errors?: unknown };
-  if (!body.data) throw new Error(`the service refused: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
-
 const signInAs = async (server: BenchSandbox, email: string) =>
-  (await graphql(server, GetTokens, { credentials: { userName: email, password: PASSWORD, credentialType: "US" } })).getTokens
+  (await serviceCall(server, GetTokens, { credentials: { userName: email, password: PASSWORD, credentialType: "US" } })).getTokens
     .idToken as string;
 
 async function account(running: RunningSandbox, email: string) {
@@ -72,8 +56,8 @@ async function transfers(server: BenchSandbox, payerToken: string, to: string, c
     while (next < count) {
       next++;
       const input = { destinationTx: `EMAIL:${to}`, currencyId: "USD", amount: "1", txType: "TRANSFER", feeType: "TRANSFER" };
-      const txToken = (await graphql(server, TxEncodeHmac, { input }, payerToken)).txEncodeHmac as string;
-      await graphql(server, TxPostHmac, { txToken }, payerToken);
+      const txToken = (await serviceCall(server, TxEncodeHmac, { input }, payerToken)).txEncodeHmac as string;
+      await serviceCall(server, TxPostHmac, { txToken }, payerToken);
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
@@ -141,7 +125,7 @@ run(async () => {
       await account(running, email);
       const t = performance.now();
       await transfers(server, payerToken, email, size);
-      const list = (await graphql(server, "query { getMe { txList { txId } } }", undefined, await signInAs(server, email))).getMe.txList as {
+      const list = (await serviceCall(server, "query { getMe { txList { txId } } }", undefined, await signInAs(server, email))).getMe.txList as {
         txId: string;
       }[];
       if (list.length !== size) throw new Error(`${email} lists ${list.length} transactions, not ${size}`);

@@ -6,7 +6,7 @@ import path from "node:path";
 
 import type { CDPSession, Page } from "playwright-core";
 
-import { API_KEY, APP_ID, USERS } from "../e2e/harness";
+import { USERS } from "../e2e/harness";
 import { answerAlert, button, fillSignIn, nextAnswer, signOut, tab, txRow } from "../e2e/helpers";
 import { GetTokens, TxEncodeHmac } from "../src/services/documents";
 import { showOnCamera } from "./_camera";
@@ -20,28 +20,12 @@ import {
   printFigures,
   progress,
   run,
+  serviceCall,
   startBenchSandbox,
-  type BenchSandbox,
 } from "./_common";
 
 const CYCLES = 50;
 const TARGET_GROWTH = 0.1;
-
-async function graphql(server: BenchSandbox, query: string, variables?: Record<string, unknown>, token?: string): Promise<any> {
-  const response = await fetch(`${server.running.url}/v3/graphql`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-api-key": API_KEY,
-      "x-app-id": APP_ID,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(variables ? { query, variables } : { query }),
-  });
-  const body = (await response.json()) as { data: any; errors?: unknown };
-  if (!body.data) throw new Error(`the service refused: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
 
 interface Sample {
   heap: number;
@@ -125,13 +109,13 @@ run(async () => {
   const camera = path.join(dir, "charge.y4m");
 
   const merchantToken = (
-    await graphql(server, GetTokens, { credentials: { userName: USERS.tienda.email, password: USERS.tienda.password, credentialType: "US" } })
+    await serviceCall(server, GetTokens, { credentials: { userName: USERS.tienda.email, password: USERS.tienda.password, credentialType: "US" } })
   ).getTokens.idToken as string;
-  const merchantId = (await graphql(server, "query { getMe { userId } }", undefined, merchantToken)).getMe.userId as string;
+  const merchantId = (await serviceCall(server, "query { getMe { userId } }", undefined, merchantToken)).getMe.userId as string;
   /** A fresh 1 USD charge of the merchant, shown to the camera. */
   const nextCharge = async () => {
     const input = { destinationTx: `USERID:${merchantId}`, currencyId: "USD", amount: "1", txType: "PAYMENT", feeType: "PAYMENT" };
-    showOnCamera(camera, (await graphql(server, TxEncodeHmac, { input }, merchantToken)).txEncodeHmac as string);
+    showOnCamera(camera, (await serviceCall(server, TxEncodeHmac, { input }, merchantToken)).txEncodeHmac as string);
   };
 
   await nextCharge();

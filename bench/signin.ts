@@ -1,6 +1,6 @@
 // Time from pressing "INGRESAR" to the balance card drawn with the signed-in profile, against the sandbox
 // on loopback; each sign-in in a fresh browser context, as a user opening the app.
-import { API_KEY, APP_ID, USERS } from "../e2e/harness";
+import { USERS } from "../e2e/harness";
 import { button, fillSignIn } from "../e2e/helpers";
 import {
   appDir,
@@ -15,8 +15,8 @@ import {
   printFigures,
   progress,
   run,
+  serviceCall,
   startBenchSandbox,
-  type BenchSandbox,
 } from "./_common";
 import { signInCredentials } from "../src/screens/access/SignInScreen/SignInSchema";
 import { GetMe, GetTokens } from "../src/services/documents";
@@ -35,22 +35,6 @@ interface Sample {
   profile: number;
   /** Profile's answer to the card drawn. */
   draw: number;
-}
-
-async function post(server: BenchSandbox, query: string, variables?: Record<string, unknown>, token?: string): Promise<any> {
-  const response = await fetch(`${server.running.url}/v3/graphql`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-api-key": API_KEY,
-      "x-app-id": APP_ID,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(variables ? { query, variables } : { query }),
-  });
-  const body = (await response.json()) as { data: any; errors?: unknown };
-  if (!body.data) throw new Error(`the service refused: ${JSON.stringify(body.errors)}`);
-  return body.data;
 }
 
 run(async () => {
@@ -82,10 +66,10 @@ run(async () => {
     // The service alone: the same two documents posted from here over loopback.
     for (let i = 0; i < RUNS; i++) {
       let t = performance.now();
-      const token = (await post(server, GetTokens, signInCredentials(USERS.ana))).getTokens.idToken as string;
+      const token = (await serviceCall(server, GetTokens, signInCredentials(USERS.ana))).getTokens.idToken as string;
       service.token.push(performance.now() - t);
       t = performance.now();
-      await post(server, GetMe, undefined, token);
+      await serviceCall(server, GetMe, undefined, token);
       service.profile.push(performance.now() - t);
     }
   } finally {
