@@ -1,19 +1,19 @@
 import React, { useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
-import { Button } from "react-native-paper";
 import type { ParamListBase } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { AppRoute } from "../../../app/navigation/routes";
-import { AppVersion, WRHeaderModal, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
-import { BUTTON_BASE_RED, COLORS, HEADER, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale } from "../../../theme";
-import { FormTextField } from "../ResetPasswordScreen/FormTextField";
-import { resetStyles as styles } from "../ResetPasswordScreen/resetStyles";
+import { heighScale } from "../../../theme";
+import { ResetPage } from "../ResetPasswordScreen/ResetPage";
+import { FormButton } from "../shared/FormButton";
+import { FormTextField } from "../shared/FormTextField";
+import { PasswordToggle } from "../shared/PasswordToggle";
 import { ConfirmResetFormSchema, confirmResetInput, type ConfirmResetFormValues } from "./ConfirmResetFormSchema";
 
 export const PASSWORD_CONFIRMED_MESSAGE = "Contraseña confirmada con exito!!!";
@@ -77,23 +77,13 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
         testID="ResetPasswordConfirmScreen.confirmPassword"
       />
       <View style={[styles.toggleRow, { marginVertical: heighScale(1) }]}>
-        <Pressable onPress={onTogglePassword} accessibilityRole="button" testID="ResetPasswordConfirmScreen.togglePassword">
-          <Text style={TEXT_STYLE_BASE_GREY}>{passwordShown ? "Ocultar contraseña" : "Mostrar contraseña"}</Text>
-        </Pressable>
+        <PasswordToggle
+          hidden={!passwordShown}
+          onPress={onTogglePassword}
+          testID="ResetPasswordConfirmScreen.togglePassword"
+        />
       </View>
-      <Button
-        mode="contained"
-        onPress={handleSubmit(onConfirm)}
-        style={[BUTTON_BASE_RED, styles.button]}
-        contentStyle={styles.buttonContent}
-        labelStyle={[TEXT_STYLE_BASE, styles.buttonLabel]}
-        buttonColor={COLORS.RED}
-        textColor={COLORS.WHITE}
-        accessibilityLabel="CONFIRMAR"
-        testID="ResetPasswordConfirmScreen.confirm"
-      >
-        CONFIRMAR
-      </Button>
+      <FormButton label="CONFIRMAR" onPress={handleSubmit(onConfirm)} testID="ResetPasswordConfirmScreen.confirm" />
     </View>
   );
 }
@@ -117,27 +107,25 @@ export const ResetPasswordConfirmScreen = observer(function ResetPasswordConfirm
   };
 
   return (
-    <WRPageContent>
-      <View style={styles.screen} testID="ResetPasswordConfirmScreen">
-        <WRHeaderModal
-          navigation={navigation}
-          title="Confirmar Contraseña"
-          subtitle="Suministre su email, código de verificación y contraseña para proceder"
-        />
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={HEADER} />
-          <ConfirmForm
-            key={userName}
-            userName={userName}
-            passwordShown={passwordShown}
-            onTogglePassword={() => setPasswordShown((shown) => !shown)}
-            onConfirm={onConfirm}
-          />
-          <AppVersion />
-        </ScrollView>
-      </View>
-    </WRPageContent>
+    <ResetPage
+      navigation={navigation}
+      title="Confirmar Contraseña"
+      subtitle="Suministre su email, código de verificación y contraseña para proceder"
+      testID="ResetPasswordConfirmScreen"
+    >
+      <ConfirmForm
+        key={userName}
+        userName={userName}
+        passwordShown={passwordShown}
+        onTogglePassword={() => setPasswordShown((shown) => !shown)}
+        onConfirm={onConfirm}
+      />
+    </ResetPage>
   );
+});
+
+const styles = StyleSheet.create({
+  toggleRow: { flexDirection: "row", justifyContent: "flex-end" },
 });
 
 export default ResetPasswordConfirmScreen;

@@ -1,19 +1,18 @@
 import React, { useEffect } from "react";
-import { ScrollView, View } from "react-native";
+import { View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
-import { Button } from "react-native-paper";
 import type { ParamListBase } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { AppRoute } from "../../../app/navigation/routes";
-import { AppVersion, WRHeaderModal, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
-import { BUTTON_BASE_GREY, BUTTON_BASE_RED, COLORS, HEADER, TEXT_STYLE_BASE } from "../../../theme";
-import { FormTextField } from "./FormTextField";
-import { resetStyles as styles } from "./resetStyles";
+import { COLORS } from "../../../theme";
+import { FormButton } from "../shared/FormButton";
+import { FormTextField } from "../shared/FormTextField";
+import { ResetPage } from "./ResetPage";
 import { ResetPasswordFormSchema, type ResetPasswordFormValues } from "./ResetPasswordFormSchema";
 
 export const BENEFICIARIES_ONLY_MESSAGE =
@@ -48,32 +47,14 @@ function RequestForm({ onRequest, onEnterCode }: RequestFormProps) {
         error={errors.userName?.message}
         testID="ResetPasswordScreen.email"
       />
-      <Button
-        mode="contained"
-        onPress={handleSubmit(onRequest)}
-        style={[BUTTON_BASE_RED, styles.button]}
-        contentStyle={styles.buttonContent}
-        labelStyle={[TEXT_STYLE_BASE, styles.buttonLabel]}
-        buttonColor={COLORS.RED}
-        textColor={COLORS.WHITE}
-        accessibilityLabel="SOLICITAR CODIGO"
-        testID="ResetPasswordScreen.request"
-      >
-        SOLICITAR CODIGO
-      </Button>
-      <Button
-        mode="contained"
+      <FormButton label="SOLICITAR CODIGO" onPress={handleSubmit(onRequest)} testID="ResetPasswordScreen.request" />
+      <FormButton
+        label="INTRODUCIR CODIGO"
         onPress={onEnterCode}
-        style={[BUTTON_BASE_GREY, styles.button]}
-        contentStyle={styles.buttonContent}
-        labelStyle={[TEXT_STYLE_BASE, styles.buttonLabel]}
-        buttonColor={COLORS.LIGHT_GRAY}
+        tone="grey"
         textColor={COLORS.WHITE}
-        accessibilityLabel="INTRODUCIR CODIGO"
         testID="ResetPasswordScreen.enterCode"
-      >
-        INTRODUCIR CODIGO
-      </Button>
+      />
     </View>
   );
 }
@@ -98,20 +79,14 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ navig
   };
 
   return (
-    <WRPageContent>
-      <View style={styles.screen} testID="ResetPasswordScreen">
-        <WRHeaderModal
-          navigation={navigation}
-          title="Restablecer Contraseña"
-          subtitle="Suministre email para proceder a restablecer la contraseña, le será enviado un código de validación, Recuerde revisar la bandeja de correo no deseado"
-        />
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={HEADER} />
-          <RequestForm onRequest={onRequest} onEnterCode={() => navigation.navigate(AppRoute.RESET_PASSWORD_CONFIRM)} />
-          <AppVersion />
-        </ScrollView>
-      </View>
-    </WRPageContent>
+    <ResetPage
+      navigation={navigation}
+      title="Restablecer Contraseña"
+      subtitle="Suministre email para proceder a restablecer la contraseña, le será enviado un código de validación, Recuerde revisar la bandeja de correo no deseado"
+      testID="ResetPasswordScreen"
+    >
+      <RequestForm onRequest={onRequest} onEnterCode={() => navigation.navigate(AppRoute.RESET_PASSWORD_CONFIRM)} />
+    </ResetPage>
   );
 });
 

@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 import { observer } from "mobx-react-lite";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
@@ -9,7 +8,9 @@ import { goToRoute } from "../../../app/navigation/goToRoute";
 import { AppRoute } from "../../../app/navigation/routes";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
-import { BUTTON_BASE_GREY, COLORS, FONT_SIZE, HEADER, TEXT_STYLE_BASE, VIEW_FORMS, heighScale } from "../../../theme";
+import { COLORS, HEADER, VIEW_FORMS } from "../../../theme";
+import { FormButton } from "../shared/FormButton";
+import { RegisterLink } from "../shared/RegisterLink";
 
 type Props = NativeStackScreenProps<Record<string, object | undefined>>;
 
@@ -47,31 +48,15 @@ export const SignInPosScreen = observer(function SignInPosScreen({ navigation }:
         </View>
         <View style={styles.scanner}>{scanning ? <QRScanner handleRead={handleRead} /> : null}</View>
         <View style={VIEW_FORMS}>
-          <Button
-            mode="contained"
-            buttonColor={COLORS.LIGHT_GRAY}
-            textColor={COLORS.BLACK}
-            style={[BUTTON_BASE_GREY, { borderRadius: 5 }]}
-            contentStyle={styles.buttonContent}
-            labelStyle={TEXT_STYLE_BASE}
-            accessibilityLabel={scanning ? "CERRAR QR SCANNER" : "ACCESSO POS QR"}
-            testID="SignInPosScreen.scannerToggle"
+          <FormButton
+            label={scanning ? "CERRAR QR SCANNER" : "ACCESSO POS QR"}
             onPress={() => setScanning((shown) => !shown)}
-          >
-            {scanning ? "CERRAR QR SCANNER" : "ACCESSO POS QR"}
-          </Button>
+            tone="grey"
+            textColor={COLORS.BLACK}
+            testID="SignInPosScreen.scannerToggle"
+          />
         </View>
-        <Button
-          mode="text"
-          textColor={COLORS.RED}
-          labelStyle={[TEXT_STYLE_BASE, { color: COLORS.RED, fontSize: FONT_SIZE.INPUT }]}
-          style={styles.link}
-          accessibilityLabel="No tiene una cuenta? Registrese!"
-          testID="SignInPosScreen.register"
-          onPress={() => goToRoute(navigation, AppRoute.REGISTER)}
-        >
-          No tiene una cuenta? Registrese!
-        </Button>
+        <RegisterLink onPress={() => goToRoute(navigation, AppRoute.REGISTER)} testID="SignInPosScreen.register" />
         <AppVersion />
       </ScrollView>
     </WRPageContent>
@@ -81,8 +66,6 @@ export const SignInPosScreen = observer(function SignInPosScreen({ navigation }:
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: "space-between" },
   scanner: { alignItems: "center" },
-  buttonContent: { height: 45 },
-  link: { marginVertical: heighScale(1) },
 });
 
 export default SignInPosScreen;

@@ -1,9 +1,8 @@
 import React, { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
-import { Button, TextInput } from "react-native-paper";
 import type { ParamListBase } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
@@ -12,20 +11,18 @@ import { AppVersion, WRLogo, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
 import {
-  BUTTON_BASE_GREY,
-  BUTTON_RED,
   COLORS,
-  FONT_SIZE,
   HEADER,
-  TEXT_INPUT,
-  TEXT_INPUT_ERROR,
-  TEXT_STYLE_BASE,
   TEXT_STYLE_BASE_GREY,
   VIEW_FORMS,
   WRLOGO_DEFAULT,
   heighScale,
   widthScaleToDP,
 } from "../../../theme";
+import { FormButton } from "../shared/FormButton";
+import { FormTextField } from "../shared/FormTextField";
+import { PasswordToggle } from "../shared/PasswordToggle";
+import { RegisterLink } from "../shared/RegisterLink";
 import { SignInSchema, signInCredentials, type SignInValues } from "./SignInSchema";
 
 export const UPDATE_REQUIRED_MESSAGE = "Existe una actualizacion por favor actualice para continuar";
@@ -76,126 +73,55 @@ function SignInForm({
       </View>
 
       <View>
-        <View style={VIEW_FORMS}>
-          <Controller
-            control={control}
-            name="email"
-            render={({ field }) => (
-              <TextInput
-                mode="outlined"
-                label="Email"
-                accessibilityLabel="Email"
-                placeholder="Introduzca E-mail"
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                autoComplete="email"
-                style={TEXT_INPUT}
-                value={field.value}
-                onBlur={field.onBlur}
-                onChangeText={(text) => {
-                  onChangeValue("email", text);
-                  field.onChange(text);
-                }}
-                error={errors.email != null}
-                testID="SignInScreen.email"
-              />
-            )}
-          />
-          {errors.email ? (
-            <Text style={TEXT_INPUT_ERROR} testID="SignInScreen.emailError">
-              {errors.email.message}
-            </Text>
-          ) : null}
-        </View>
+        <FormTextField
+          control={control}
+          name="email"
+          label="Email"
+          placeholder="Introduzca E-mail"
+          keyboardType="email-address"
+          autoComplete="email"
+          onChangeText={(text) => onChangeValue("email", text)}
+          error={errors.email?.message}
+          testID="SignInScreen.email"
+        />
 
-        <View style={VIEW_FORMS}>
-          <Controller
-            control={control}
-            name="password"
-            render={({ field }) => (
-              <TextInput
-                mode="outlined"
-                label="Contraseña"
-                accessibilityLabel="Contraseña"
-                placeholder="Introduzca Contraseña"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                multiline={false}
-                numberOfLines={1}
-                secureTextEntry={passwordHidden}
-                style={TEXT_INPUT}
-                value={field.value}
-                onBlur={field.onBlur}
-                onChangeText={(text) => {
-                  onChangeValue("password", text);
-                  field.onChange(text);
-                }}
-                error={errors.password != null}
-                testID="SignInScreen.password"
-              />
-            )}
-          />
-          {errors.password ? (
-            <Text style={TEXT_INPUT_ERROR} testID="SignInScreen.passwordError">
-              {errors.password.message}
-            </Text>
-          ) : null}
-        </View>
+        <FormTextField
+          control={control}
+          name="password"
+          label="Contraseña"
+          placeholder="Introduzca Contraseña"
+          autoComplete="current-password"
+          secure={passwordHidden}
+          onChangeText={(text) => onChangeValue("password", text)}
+          error={errors.password?.message}
+          testID="SignInScreen.password"
+        />
 
         <View style={styles.links}>
           <Pressable onPress={onForgotPassword} accessibilityRole="button" testID="SignInScreen.forgotPassword">
             <Text style={[TEXT_STYLE_BASE_GREY, styles.link]}>Olvido su contraseña?</Text>
           </Pressable>
-          <Pressable onPress={onTogglePassword} accessibilityRole="button" testID="SignInScreen.togglePassword">
-            <Text style={[TEXT_STYLE_BASE_GREY, styles.link]}>
-              {passwordHidden ? "Mostrar contraseña" : "Ocultar contraseña"}
-            </Text>
-          </Pressable>
+          <PasswordToggle
+            hidden={passwordHidden}
+            onPress={onTogglePassword}
+            textStyle={styles.link}
+            testID="SignInScreen.togglePassword"
+          />
         </View>
 
         <View style={VIEW_FORMS}>
-          <Button
-            mode="contained"
-            onPress={handleSubmit(onSubmit)}
-            style={BUTTON_RED}
-            contentStyle={styles.buttonContent}
-            labelStyle={[TEXT_STYLE_BASE, styles.buttonLabel]}
-            buttonColor={COLORS.RED}
-            textColor={COLORS.WHITE}
-            accessibilityLabel="INGRESAR"
-            testID="SignInScreen.submit"
-          >
-            INGRESAR
-          </Button>
+          <FormButton label="INGRESAR" onPress={handleSubmit(onSubmit)} tone="raised" testID="SignInScreen.submit" />
         </View>
 
-        <Button
-          mode="contained"
+        <FormButton
+          label="ACCESO POS"
           onPress={onTerminalSignIn}
-          style={[BUTTON_BASE_GREY, styles.terminalButton]}
-          contentStyle={styles.buttonContent}
-          labelStyle={TEXT_STYLE_BASE}
-          buttonColor={COLORS.LIGHT_GRAY}
+          tone="grey"
           textColor={COLORS.BLACK}
-          accessibilityLabel="ACCESO POS"
           testID="SignInScreen.terminalSignIn"
-        >
-          ACCESO POS
-        </Button>
+        />
 
-        <Button
-          mode="text"
-          onPress={onRegister}
-          style={styles.register}
-          labelStyle={[TEXT_STYLE_BASE, styles.registerLabel]}
-          textColor={COLORS.RED}
-          accessibilityLabel="No tiene una cuenta? Registrese!"
-          testID="SignInScreen.register"
-        >
-          No tiene una cuenta? Registrese!
-        </Button>
+        <RegisterLink onPress={onRegister} testID="SignInScreen.register" />
       </View>
 
       <AppVersion />
@@ -265,11 +191,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   link: { marginTop: heighScale(1) },
-  buttonContent: { height: 45 },
-  buttonLabel: { color: COLORS.WHITE },
-  register: { marginVertical: heighScale(1) },
-  terminalButton: { borderRadius: 5 },
-  registerLabel: { color: COLORS.RED, fontSize: FONT_SIZE.INPUT },
 });
 
 export default SignInScreen;

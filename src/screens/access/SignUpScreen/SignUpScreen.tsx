@@ -12,17 +12,15 @@ import { AppRoute } from "../../../app/navigation/routes";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
 import {
-  BUTTON_RED,
-  COLORS,
   HEADER,
   TEXT_INPUT,
   TEXT_INPUT_ERROR,
-  TEXT_STYLE_BASE,
   TEXT_STYLE_BASE_GREY,
   VIEW_FORMS,
   heighScale,
   widthScaleToDP,
 } from "../../../theme";
+import { FormButton } from "../shared/FormButton";
 import { SignUpFormSchema, prepareSignUpInput, signUpInitialValues, type SignUpFormValues } from "./SignUpFormSchema";
 
 type Props = NativeStackScreenProps<Record<string, object | undefined>>;
@@ -109,19 +107,7 @@ function SignUpForm({ userId, onSubmit }: { userId: string | undefined; onSubmit
         </Button>
       </View>
       <View style={VIEW_FORMS}>
-        <Button
-          mode="contained"
-          buttonColor={COLORS.RED}
-          textColor={COLORS.WHITE}
-          style={BUTTON_RED}
-          contentStyle={styles.buttonContent}
-          labelStyle={TEXT_STYLE_BASE}
-          accessibilityLabel="REGISTRAR"
-          testID="SignUpScreen.submit"
-          onPress={handleSubmit(onSubmit)}
-        >
-          REGISTRAR
-        </Button>
+        <FormButton label="REGISTRAR" onPress={handleSubmit(onSubmit)} tone="raised" testID="SignUpScreen.submit" />
       </View>
     </>
   );
@@ -192,7 +178,6 @@ const styles = StyleSheet.create({
   spinner: { flex: 1 },
   toggleRow: { marginVertical: heighScale(1), flexDirection: "row" },
   toggle: { marginTop: heighScale(1) },
-  buttonContent: { height: 45 },
 });
 
 export default SignUpScreen;

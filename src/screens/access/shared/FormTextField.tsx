@@ -1,7 +1,7 @@
 import React from "react";
 import { Text, View } from "react-native";
 import { Controller, type Control, type FieldValues, type Path } from "react-hook-form";
-import { TextInput } from "react-native-paper";
+import { TextInput, type TextInputProps } from "react-native-paper";
 
 import { TEXT_INPUT, TEXT_INPUT_ERROR, VIEW_FORMS } from "../../../theme";
 
@@ -13,10 +13,14 @@ type FormTextFieldProps<Values extends FieldValues> = {
   error?: string;
   secure?: boolean;
   editable?: boolean;
+  keyboardType?: TextInputProps["keyboardType"];
+  autoComplete?: TextInputProps["autoComplete"];
+  /** Told of every keystroke before the form takes it. */
+  onChangeText?: (text: string) => void;
   testID: string;
 };
 
-/** An outlined field of the password reset forms, with its message under it. */
+/** An outlined field of the access forms, named by its label, with its message under it. */
 export function FormTextField<Values extends FieldValues>({
   control,
   name,
@@ -25,6 +29,9 @@ export function FormTextField<Values extends FieldValues>({
   error,
   secure = false,
   editable = true,
+  keyboardType,
+  autoComplete,
+  onChangeText,
   testID,
 }: FormTextFieldProps<Values>) {
   return (
@@ -40,6 +47,8 @@ export function FormTextField<Values extends FieldValues>({
             placeholder={placeholder}
             autoCapitalize="none"
             autoCorrect={false}
+            keyboardType={keyboardType}
+            autoComplete={autoComplete}
             secureTextEntry={secure}
             multiline={false}
             numberOfLines={1}
@@ -48,7 +57,10 @@ export function FormTextField<Values extends FieldValues>({
             style={TEXT_INPUT}
             value={field.value}
             onBlur={field.onBlur}
-            onChangeText={field.onChange}
+            onChangeText={(text) => {
+              onChangeText?.(text);
+              field.onChange(text);
+            }}
             error={error != null}
             testID={testID}
           />
