@@ -1,20 +1,11 @@
 import { useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button } from "react-native-paper";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { observer } from "mobx-react-lite";
 
 import { useStore } from "../../../stores/AppStore";
-import {
-  BUTTON_BASE_RED,
-  COLORS,
-  FONT_SIZE,
-  TEXT_STYLE_BASE,
-  TEXT_STYLE_BASE_GREY,
-  TITLE,
-  heighScale,
-  widthScale,
-} from "../../../theme";
+import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale } from "../../../theme";
+import { ContainedButton } from "../../wallet/shared/ContainedButton";
 
 export type ChangeCurrencyProps = {
   isVisible: boolean;
@@ -80,17 +71,7 @@ export const ChangeCurrency = observer(function ChangeCurrency({
               );
             })}
           </ScrollView>
-          <Button
-            mode="contained"
-            style={BUTTON_BASE_RED}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            onPress={() => handleChangeCurrency(picked)}
-            accessibilityLabel="GUARDAR"
-            testID="ChangeCurrency.save"
-          >
-            GUARDAR
-          </Button>
+          <ContainedButton label="GUARDAR" onPress={() => handleChangeCurrency(picked)} testID="ChangeCurrency.save" />
         </View>
       </View>
     </Modal>
@@ -120,8 +101,6 @@ const styles = StyleSheet.create({
   option: { flexDirection: "row", alignItems: "center", paddingVertical: 8, paddingHorizontal: 4, borderRadius: 4 },
   optionSelected: { backgroundColor: COLORS.GRAY_VIBRANT },
   optionText: { ...TEXT_STYLE_BASE, fontSize: FONT_SIZE.INPUT, marginLeft: 8 },
-  buttonContent: { height: 45 },
-  buttonLabel: { ...TEXT_STYLE_BASE, color: COLORS.WHITE },
 });
 
 export default ChangeCurrency;

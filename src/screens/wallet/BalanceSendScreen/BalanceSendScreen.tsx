@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from "@react-navigation/native";
@@ -10,6 +9,8 @@ import { showAlert } from "../../../services/alerts";
 import { log } from "../../../services/logger";
 import { useStore } from "../../../stores/AppStore";
 import { BalanceCard } from "../BalanceScreen/BalanceCard";
+import { confirmTwice, offerBalanceUpdate } from "../shared/transactionAlerts";
+import { useFailureAlert } from "../shared/useFailureAlert";
 import { DepositWithdrawForm } from "./DepositWithdrawForm";
 import {
   buildSendRequest,
@@ -26,15 +27,12 @@ const TAG = "BalanceSendScreen";
 
 export type BalanceSendParams = { beneficiary?: SendBeneficiary; operation?: SendOperation } | undefined;
 
-type Failure = { flag: boolean; text: string };
-const NO_FAILURE: Failure = { flag: false, text: "" };
-
 /** Sends balance to an account named by its e-mail: a transfer, or a deposit to or withdrawal from a beneficiary. */
 export const BalanceSendScreen = observer(function BalanceSendScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Record<string, BalanceSendParams>, string>>();
   const { userStore, transactions } = useStore();
-  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
+  const failure = useFailureAlert();
 
   const params = route.params ?? {};
   const mode = sendMode(params.operation);
@@ -42,43 +40,24 @@ export const BalanceSendScreen = observer(function BalanceSendScreen() {
   const preset = params.beneficiary?.email ?? "";
   const currency = userStore.userProfile?.config?.defaultCurrency || "USD";
 
-  useEffect(() => {
-    if (!failure.flag) return;
-    showAlert("Error", failure.text || "Error interno...", [{ text: "Ok", onPress: () => setFailure(NO_FAILURE) }], {
-      cancelable: false,
-    });
-  }, [failure]);
-
   const proceed = async ({ email, amount }: SendBalanceFormValues) => {
     const input = buildSendRequest(mode, email, currency, amount);
     log(TAG, input);
     const encoded = await transactions.txEncodeHmac({ input });
     if (!encoded.susccess || typeof encoded.payload !== "string") {
-      setFailure({ flag: true, text: encoded.message });
+      failure.fail(encoded.message);
       return;
     }
     const posted = await transactions.txPostHmac({ txToken: encoded.payload });
     if (!posted.susccess) {
-      setFailure({ flag: true, text: "Error interno enviando la transacción" });
+      failure.fail("Error interno enviando la transacción");
       return;
     }
-    showAlert(
-      "Info",
-      "Transacción realizada con exito, desea actualizar balance?",
-      [
-        {
-          text: "Aceptar",
-          onPress: async () => {
-            await userStore.getMe("Actualizando Balance...");
-            setFailure(NO_FAILURE);
-            // The transactions tab lives inside the wallet's top tabs.
-            goToRoute(navigation, AppRoute.WALLET, { screen: AppRoute.TRANSACTIONS });
-          },
-        },
-        { text: "Cancelar" },
-      ],
-      { cancelable: true },
-    );
+    offerBalanceUpdate(userStore, "Transacción realizada con exito, desea actualizar balance?", () => {
+      failure.clear();
+      // The transactions tab lives inside the wallet's top tabs.
+      goToRoute(navigation, AppRoute.WALLET, { screen: AppRoute.TRANSACTIONS });
+    });
   };
 
   const submit = (values: SendBalanceFormValues) => {
@@ -87,26 +66,7 @@ export const BalanceSendScreen = observer(function BalanceSendScreen() {
       showAlert("Error", refusal, [{ text: "Ok" }], { cancelable: false });
       return;
     }
-    const texts = sendConfirmations(mode, values.amount, currency, values.email);
-    const confirm = () =>
-      showAlert(
-        "Confirmar",
-        texts.second,
-        [
-          { text: "Cancelar", style: "cancel" },
-          { text: "Proceder", onPress: () => void proceed(values) },
-        ],
-        { cancelable: false },
-      );
-    showAlert(
-      "Advertencia",
-      texts.first,
-      [
-        { text: "Cancelar", style: "cancel" },
-        { text: "Si", onPress: confirm },
-      ],
-      { cancelable: false },
-    );
+    confirmTwice(sendConfirmations(mode, values.amount, currency, values.email), "Proceder", () => void proceed(values));
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { Button, TextInput } from "react-native-paper";
-import { Controller, useForm, useWatch } from "react-hook-form";
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+import { useForm, useWatch } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 import { observer } from "mobx-react-lite";
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
@@ -13,16 +13,10 @@ import { WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { readChargeCode } from "../../../stores/chargeCode";
 import { useStore } from "../../../stores/AppStore";
-import {
-  BUTTON_BASE_RED,
-  COLORS,
-  QR_VIEW,
-  TEXT_INPUT_ERROR,
-  TEXT_STYLE_BASE,
-  VIEW_FORMS,
-  heighScale,
-  widthScale,
-} from "../../../theme";
+import { COLORS, QR_VIEW, TEXT_STYLE_BASE, heighScale, widthScale } from "../../../theme";
+import { ContainedButton } from "../shared/ContainedButton";
+import { FormField } from "../shared/FormField";
+import { useFailureAlert } from "../shared/useFailureAlert";
 import { ChargeCard } from "./ChargeCard";
 import {
   buildChargeRequest,
@@ -32,9 +26,6 @@ import {
   receivingAccount,
   type ChargeFormValues,
 } from "./chargeRules";
-
-type Failure = { flag: boolean; text: string };
-const NO_FAILURE: Failure = { flag: false, text: "" };
 
 /**
  * Turns an amount into a charge code: the service signs a payment to this account (a terminal's owner
@@ -52,7 +43,7 @@ export const ChargeScreen = observer(function ChargeScreen() {
   });
   const [calculatedAmount, setCalculatedAmount] = useState("");
   const [code, setCode] = useState("");
-  const [failure, setFailure] = useState<Failure>(NO_FAILURE);
+  const failure = useFailureAlert();
   const codeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -83,13 +74,6 @@ export const ChargeScreen = observer(function ChargeScreen() {
     };
   }, [stopTimer]);
 
-  useEffect(() => {
-    if (!failure.flag) return;
-    showAlert("Error", failure.text || "Error interno...", [{ text: "Ok", onPress: () => setFailure(NO_FAILURE) }], {
-      cancelable: false,
-    });
-  }, [failure]);
-
   const userProfile = userStore.userProfile;
   const posProfile = posStore.posProfile;
   const currency = chargingCurrency(userProfile, posProfile);
@@ -99,7 +83,7 @@ export const ChargeScreen = observer(function ChargeScreen() {
     const account = receivingAccount(authStore.userId, authStore.ownerId);
     const result = await transactions.txEncodeHmac({ input: buildChargeRequest(account, currency, values.amount) });
     if (!result.susccess || typeof result.payload !== "string") {
-      setFailure({ flag: true, text: "Error enviando la transacción" });
+      failure.fail("Error enviando la transacción");
       return;
     }
     // An answer that arrives after the screen has gone starts nothing.
@@ -146,17 +130,7 @@ export const ChargeScreen = observer(function ChargeScreen() {
               />
             </View>
             <View>
-              <Button
-                mode="contained"
-                style={BUTTON_BASE_RED}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-                onPress={clearCode}
-                accessibilityLabel="NUEVA TRANSACCION"
-                testID="ChargeScreen.newTransaction"
-              >
-                NUEVA TRANSACCION
-              </Button>
+              <ContainedButton label="NUEVA TRANSACCION" onPress={clearCode} testID="ChargeScreen.newTransaction" />
               <Button
                 mode="text"
                 textColor={COLORS.RED}
@@ -171,44 +145,16 @@ export const ChargeScreen = observer(function ChargeScreen() {
           </>
         ) : (
           <View>
-            <View style={VIEW_FORMS}>
-              <Controller
-                control={form.control}
-                name="amount"
-                render={({ field, fieldState }) => (
-                  <>
-                    <TextInput
-                      mode="outlined"
-                      label={label}
-                      accessibilityLabel={label}
-                      placeholder="Introduzca Monto"
-                      keyboardType="decimal-pad"
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      onSubmitEditing={generate}
-                      testID="ChargeScreen.amount"
-                    />
-                    {fieldState.error ? (
-                      <Text style={TEXT_INPUT_ERROR} testID="ChargeScreen.amountError">
-                        {fieldState.error.message}
-                      </Text>
-                    ) : null}
-                  </>
-                )}
-              />
-            </View>
-            <Button
-              mode="contained"
-              style={BUTTON_BASE_RED}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              onPress={generate}
-              accessibilityLabel="GENERAR CODIGO"
-              testID="ChargeScreen.generate"
-            >
-              GENERAR CODIGO
-            </Button>
+            <FormField
+              control={form.control}
+              name="amount"
+              label={label}
+              placeholder="Introduzca Monto"
+              keyboardType="decimal-pad"
+              onSubmitEditing={generate}
+              testID="ChargeScreen.amount"
+            />
+            <ContainedButton label="GENERAR CODIGO" onPress={generate} testID="ChargeScreen.generate" />
           </View>
         )}
       </View>
@@ -221,8 +167,6 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: "flex-end" },
   spread: { justifyContent: "space-between" },
   qr: { alignSelf: "center", backgroundColor: COLORS.WHITE },
-  buttonContent: { height: 45 },
-  buttonLabel: { ...TEXT_STYLE_BASE, color: COLORS.WHITE },
   linkLabel: { ...TEXT_STYLE_BASE, color: COLORS.RED },
 });
 

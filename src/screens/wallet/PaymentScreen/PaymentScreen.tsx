@@ -1,6 +1,5 @@
 import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 import { observer } from "mobx-react-lite";
 import {
   useFocusEffect,
@@ -19,9 +18,10 @@ import { log } from "../../../services/logger";
 import { useStore } from "../../../stores/AppStore";
 import { decodeTxToken, readTxRecord } from "../../../stores/chargeCode";
 import { logText } from "../../../stores/support";
-import { BUTTON_BASE_GREY, BUTTON_BASE_RED, COLORS, TEXT_STYLE_BASE } from "../../../theme";
 import { BalanceCard } from "../BalanceScreen/BalanceCard";
 import { ChargeCard } from "../ChargeScreen/ChargeCard";
+import { ContainedButton } from "../shared/ContainedButton";
+import { confirmTwice, offerBalanceUpdate } from "../shared/transactionAlerts";
 import { EMPTY_CHARGE, paymentConfirmations, paymentRefusal, type ChargeDetails } from "./paymentRules";
 
 const TAG = "PaymentScreen";
@@ -84,20 +84,8 @@ export const PaymentScreen = observer(function PaymentScreen() {
   const post = async (txToken: string) => {
     const result = await transactions.txPostHmac({ txToken });
     if (result.susccess) {
-      showAlert(
-        "Info",
-        "Transacción realizada, desea actualizar balance?",
-        [
-          {
-            text: "Aceptar",
-            onPress: async () => {
-              await userStore.getMe("Actualizando Balance...");
-              goToRoute(navigation, AppRoute.TRANSACTIONS);
-            },
-          },
-          { text: "Cancelar" },
-        ],
-        { cancelable: true },
+      offerBalanceUpdate(userStore, "Transacción realizada, desea actualizar balance?", () =>
+        goToRoute(navigation, AppRoute.TRANSACTIONS),
       );
       return;
     }
@@ -115,26 +103,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
       showAlert("Error", refusal, [{ text: "Ok" }], { cancelable: false });
       return;
     }
-    const texts = paymentConfirmations(charge);
-    const confirm = () =>
-      showAlert(
-        "Confirmar",
-        texts.second,
-        [
-          { text: "Cancelar", style: "cancel" },
-          { text: "Aceptar", onPress: () => void post(txToken) },
-        ],
-        { cancelable: false },
-      );
-    showAlert(
-      "Advertencia",
-      texts.first,
-      [
-        { text: "Cancelar", style: "cancel" },
-        { text: "Si", onPress: confirm },
-      ],
-      { cancelable: false },
-    );
+    confirmTwice(paymentConfirmations(charge), "Aceptar", () => void post(txToken));
   };
 
   const codeHeld = scannedCode !== "";
@@ -153,29 +122,14 @@ export const PaymentScreen = observer(function PaymentScreen() {
         {scannerOpen && isFocused ? <QRScanner handleRead={handleRead} /> : null}
         <View style={styles.buttons}>
           {codeHeld ? (
-            <Button
-              mode="contained"
-              style={BUTTON_BASE_RED}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              onPress={processPayment}
-              accessibilityLabel="PROCESAR PAGO"
-              testID="PaymentScreen.process"
-            >
-              PROCESAR PAGO
-            </Button>
+            <ContainedButton label="PROCESAR PAGO" onPress={processPayment} testID="PaymentScreen.process" />
           ) : null}
-          <Button
-            mode="contained"
-            style={scannerOpen ? BUTTON_BASE_RED : BUTTON_BASE_GREY}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
+          <ContainedButton
+            label={scannerOpen ? "CERRAR SCANNER" : "ABRIR SCANNER"}
             onPress={toggleScanner}
-            accessibilityLabel={scannerOpen ? "CERRAR SCANNER" : "ABRIR SCANNER"}
+            grey={!scannerOpen}
             testID="PaymentScreen.scanner"
-          >
-            {scannerOpen ? "CERRAR SCANNER" : "ABRIR SCANNER"}
-          </Button>
+          />
         </View>
       </ScrollView>
     </WRPageContent>
@@ -185,8 +139,6 @@ export const PaymentScreen = observer(function PaymentScreen() {
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: "center", paddingBottom: 10 },
   buttons: { alignSelf: "stretch", marginTop: 10 },
-  buttonContent: { height: 45 },
-  buttonLabel: { ...TEXT_STYLE_BASE, color: COLORS.WHITE },
 });
 
 export default PaymentScreen;
