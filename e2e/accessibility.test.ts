@@ -1,9 +1,10 @@
 // Every main screen passes axe-core without a serious or critical violation: labelled fields, buttons
-// with roles and names, labelled QR images.
+// with roles and names, labelled QR images, decorative glyphs hidden, names that hold the visible text.
 import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
+import { COLORS } from "../src/theme/colors";
 import { journey, ROOT, USERS } from "./harness";
 import { button, field, listRow, menuEntry, openSetting, screen, see, signIn, tab } from "./helpers";
 
@@ -15,71 +16,67 @@ interface Finding {
   targets: string[];
 }
 
-// The palette (red #FF2800 on white, the greys of the secondary texts) is the operator's brand and is
-// fixed by the design; contrast findings are reported apart and do not fail the screens.
-const DESIGN_RULES = ["color-contrast"];
+const NAMED: Record<string, string> = { grey: "#808080", red: "#ff0000" };
 
-// Findings inside what the controls kit draws by itself, which the app cannot label: the floating menu's
-// backdrop and action wrappers, icon-font glyphs without a text, and the top tabs' label drawn twice for the
-// colour cross-fade. They are reported apart; everything the app's own code draws must be clean.
-function libraryPart(rule: string, element: Element | null): string | null {
-  if (!element) return null;
-  if (rule === "color-contrast") return null;
-  const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u;
-  if (rule === "role-img-alt" && glyph.test(element.textContent ?? "")) return "icon-font glyph";
-  const label = element.getAttribute("aria-label");
-  if (rule === "label-content-name-mismatch" && element.getAttribute("role") === "tab" && element.textContent === `${label}${label}`) {
-    return "tab label drawn twice";
-  }
-  if (rule === "button-name" || rule === "nested-interactive" || rule === "role-img-alt") {
-    for (const main of Array.from(document.querySelectorAll('[data-testid="BalanceScreen.fab"], [data-testid$="ListScreen.menu"]'))) {
-      let group = main.parentElement;
-      while (group && !(group.firstElementChild?.tagName === "BUTTON" && !group.firstElementChild.getAttribute("aria-label"))) {
-        group = group.parentElement;
-      }
-      if (group?.contains(element)) return "floating menu";
-    }
-  }
-  return null;
+/** A colour as axe-core writes it: "#rrggbb" in lower case. */
+function hex(colour: string): string {
+  const value = NAMED[colour.toLowerCase()] ?? colour.toLowerCase();
+  return /^#[0-9a-f]{3}$/.test(value) ? `#${[...value.slice(1)].map((digit) => digit + digit).join("")}` : value;
 }
+
+// The operator's palette is fixed by the design and kept as it is, although some of its pairs (red #FF2800
+// on white or under white text, the greys of the secondary texts) stay below the contrast that axe-core asks
+// for. A contrast finding is accepted only when both its text and its background are colours of that
+// palette: the theme's opaque COLORS, the background of the app's frame and the plain named red of outgoing
+// transaction amounts. Any other colour (a grey of our own, a text faded by an animation) fails.
+const PALETTE = new Set(
+  [
+    ...Object.values(COLORS).filter((colour) => !colour.startsWith("rgba")),
+    "#f6f6f6", // the app's frame behind every screen
+    "red", // outgoing transaction amounts
+  ].map(hex),
+);
+
+type Node = { target: string; fg?: string; bg?: string };
+type Result = { rule: string; impact: string; help: string; nodes: Node[] };
 
 class Audit {
   readonly findings: Finding[] = [];
-  readonly apart: string[] = [];
+  readonly accepted: string[] = [];
 
   async check(page: Page, screen: string): Promise<void> {
     if (!(await page.evaluate(() => "axe" in window))) {
       await page.addScriptTag({ path: `${ROOT}/node_modules/axe-core/axe.min.js` });
     }
-    type Result = { rule: string; impact: string; help: string; nodes: { target: string; library: string | null }[] };
-    const results: Result[] = await page.evaluate(async (classify: string) => {
-      const libraryPartOf = new Function(`return (${classify})`)() as (rule: string, element: Element | null) => string | null;
+    const results: Result[] = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;
       const run = await axe.run(document, { resultTypes: ["violations"] });
       return run.violations.map((v: any) => ({
         rule: v.id as string,
         impact: v.impact as string,
         help: v.help as string,
-        nodes: v.nodes.map((n: any) => ({
-          target: `${n.target.join(" ")} ${String(n.html).slice(0, 160)}`,
-          library: libraryPartOf(v.id, document.querySelector(n.target[0])),
-        })) as { target: string; library: string | null }[],
+        nodes: v.nodes.map((n: any) => {
+          const colours = [...n.any, ...n.all, ...n.none].find((check: any) => check.data?.fgColor)?.data;
+          return { target: `${n.target.join(" ")} ${String(n.html).slice(0, 160)}`, fg: colours?.fgColor, bg: colours?.bgColor };
+        }),
       }));
-    }, libraryPart.toString());
+    });
     for (const result of results) {
       if (result.impact !== "serious" && result.impact !== "critical") continue;
-      const own = result.nodes.filter((node) => !node.library).map((node) => node.target);
-      for (const node of result.nodes.filter((n) => n.library)) this.apart.push(`[${screen}] ${result.rule}: ${node.library}`);
-      if (DESIGN_RULES.includes(result.rule)) {
-        this.apart.push(`[${screen}] ${result.rule}: ${own.length} elements (brand palette)`);
-      } else if (own.length) {
-        this.findings.push({ screen, rule: result.rule, impact: result.impact, help: result.help, targets: own });
+      const failing: string[] = [];
+      for (const node of result.nodes) {
+        if (result.rule === "color-contrast" && node.fg && node.bg && PALETTE.has(node.fg) && PALETTE.has(node.bg)) {
+          this.accepted.push(`[${screen}] ${result.rule}: ${node.fg} on ${node.bg}`);
+        } else {
+          failing.push(result.rule === "color-contrast" ? `${node.target} (${node.fg} on ${node.bg})` : node.target);
+        }
       }
+      if (failing.length) this.findings.push({ screen, rule: result.rule, impact: result.impact, help: result.help, targets: failing });
     }
   }
 
   assertClean(): void {
-    if (this.apart.length) console.log(`not failing:\n  ${[...new Set(this.apart)].join("\n  ")}`);
+    if (this.accepted.length) console.log(`palette contrast, not failing:\n  ${[...new Set(this.accepted)].join("\n  ")}`);
     assert.deepEqual(
       this.findings.map((f) => `[${f.screen}] ${f.rule} (${f.impact}): ${f.help}\n      ${f.targets.join("\n      ")}`),
       [],

@@ -13,22 +13,27 @@ type ItemProps = TabBarItemProps<Route>;
 
 /**
  * One tab whose label is drawn once. The stock item draws every label twice, in the active and the
- * inactive tint, and cross-fades the copies as the pages move; screen readers then read each label twice.
- * Here the tab's position is held still, so only the active copy shows, and that copy is the only one
- * drawn, in the tint of the tab's state.
+ * inactive tint, and cross-fades the two copies as the pages move; screen readers then read each label
+ * twice. Here the item's position is held at another tab, so that only its first copy shows (the one laid
+ * out in the flow, which gives the tab its size), and only that copy is drawn, in the tint of the tab's
+ * state. The tab bars using it have at least two tabs.
  */
 function SingleLabelTabBarItem(props: ItemProps) {
   const { fonts } = useTheme();
   const { navigationState, route, activeColor, inactiveColor } = props;
   const index = navigationState.routes.findIndex((r) => r.key === route.key);
   const color = navigationState.index === index ? activeColor : inactiveColor;
-  const position = useMemo(() => new Animated.Value(index).interpolate({ inputRange: [0, 1], outputRange: [0, 1] }), [index]);
+  const elsewhere = index === 0 ? 1 : 0;
+  const position = useMemo(
+    () => new Animated.Value(elsewhere).interpolate({ inputRange: [0, 1], outputRange: [0, 1] }),
+    [elsewhere],
+  );
   return (
     <TabBarItem
       {...props}
       position={position}
       label={({ focused: activeCopy, labelText, style, allowFontScaling }) =>
-        activeCopy ? (
+        !activeCopy ? (
           <Text style={[fonts.regular, styles.label, { color }, style]} allowFontScaling={allowFontScaling}>
             {labelText}
           </Text>

@@ -73,6 +73,10 @@ describe("BeneficiariesListScreen", () => {
     expect(screen.getByText("Moneda:  USD")).toBeTruthy();
     expect(screen.getByTestId("BeneficiaryListItem.2.status")).toHaveTextContent("Inactivo");
     expect(screen.getByTestId("BeneficiaryListItem.1.calculatedBalance")).toHaveTextContent("20,00\u00A0€");
+    // A row is named by everything it shows, not by the person alone.
+    expect(screen.getByTestId("BeneficiaryListItem.1")).toHaveAccessibleName(
+      /^Beto\s+Ruiz beto@example\.com Balance: 2\.0000000 Ƀ 20,00\s€ Activo Moneda:\s+EUR/,
+    );
   });
 
   it("draws no row and no empty text when only the own record is listed", async () => {

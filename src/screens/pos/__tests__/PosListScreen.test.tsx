@@ -73,6 +73,8 @@ describe("PosListScreen", () => {
     expect(screen.getByTestId("PosListItem.0.id")).toHaveTextContent("ID: 9f8e7d6c5b4a");
     expect(screen.getByTestId("PosListItem.1.id")).toHaveTextContent("ID: short-2");
     expect(screen.getByTestId("PosListItem.1.status")).toHaveTextContent("Status:  Inactivo");
+    // A row is named by everything it shows, not by its description alone.
+    expect(screen.getByTestId("PosListItem.1")).toHaveAccessibleName(/^POS#CAJA 2 2021-01-19 ID: short-2 Status:\s+Inactivo Moneda:\s+EUR/);
   });
 
   it("offers the terminal actions while a row is selected, and only registration after a second tap", async () => {
