@@ -4,14 +4,14 @@ import { observer } from "mobx-react-lite";
 import { getSnapshot } from "mobx-state-tree";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { FloatingActionGroup, WRPageContent, type FloatingAction } from "../../../components";
+import { WRPageContent, type FloatingAction } from "../../../components";
 import { goToRoute } from "../../../app/navigation/goToRoute";
 import { AppRoute } from "../../../app/navigation/routes";
 import { showAlert } from "../../../services/alerts";
 import { FIND_USER_BY, TX_TYPE } from "../../../services/enums";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FLEX } from "../../../theme";
-import { LIST_MENU_LOOK, ListPage, useRowSelection } from "../../pos/SelectableList";
+import { ListMenu, ListPage, useRowSelection } from "../../pos/SelectableList";
 import { BeneficiaryListItem } from "./BeneficiaryListItem";
 import { visibleBeneficiaries } from "./beneficiaryRules";
 
@@ -159,13 +159,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
             />
           ))}
         </ListPage>
-        <FloatingActionGroup
-          {...LIST_MENU_LOOK}
-          open={selection.menuOpen}
-          onOpenChange={selection.setMenuOpen}
-          testID="BeneficiariesListScreen.menu"
-          actions={actions}
-        />
+        <ListMenu testID="BeneficiariesListScreen.menu" actions={actions} selection={selection} />
       </WRPageContent>
     </View>
   );

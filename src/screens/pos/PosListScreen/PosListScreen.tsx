@@ -4,14 +4,14 @@ import { observer } from "mobx-react-lite";
 import { getSnapshot } from "mobx-state-tree";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { FloatingActionGroup, WRPageContent, type FloatingAction } from "../../../components";
+import { WRPageContent, type FloatingAction } from "../../../components";
 import { goToRoute } from "../../../app/navigation/goToRoute";
 import { AppRoute } from "../../../app/navigation/routes";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FLEX } from "../../../theme";
 import { ChangeCurrency } from "../../settings/ChangeCurrency";
-import { LIST_MENU_LOOK, ListPage, useRowSelection } from "../SelectableList";
+import { ListMenu, ListPage, useRowSelection } from "../SelectableList";
 import { AddNewPosModal } from "./AddNewPosModal";
 import type { NewPosFormValues } from "./NewPosFormSchema";
 import { PosListItem } from "./PosListItem";
@@ -159,13 +159,7 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
             />
           ))}
         </ListPage>
-        <FloatingActionGroup
-          {...LIST_MENU_LOOK}
-          open={selection.menuOpen}
-          onOpenChange={selection.setMenuOpen}
-          testID="PosListScreen.menu"
-          actions={actions}
-        />
+        <ListMenu testID="PosListScreen.menu" actions={actions} selection={selection} />
         <ChangeCurrency
           isVisible={showCurrency}
           actualCurrency={selectedPos?.configuration.currencyId ?? FALLBACK_CURRENCY}
