@@ -1,0 +1,33 @@
+import { FloatingActionGroup, type FloatingAction } from "../../../components";
+import { COLORS } from "../../../theme";
+
+export type ListMenuProps = {
+  testID: string;
+  actions: FloatingAction[];
+  /** The open state, as `useRowSelection` keeps it. */
+  selection: { menuOpen: boolean; setMenuOpen: (open: boolean) => void };
+};
+
+const CLOSED = { color: COLORS.RED, background: COLORS.WHITE };
+const OPEN = { color: COLORS.WHITE, background: COLORS.RED };
+
+/**
+ * The floating menu of a managed list: closed, a red "plus" on white; open, a white "minus" on red; each
+ * action's glyph on dark blue.
+ */
+export function ListMenu({ testID, actions, selection }: ListMenuProps) {
+  return (
+    <FloatingActionGroup
+      open={selection.menuOpen}
+      onOpenChange={selection.setMenuOpen}
+      accessibilityLabel="Menú"
+      testID={testID}
+      actions={actions}
+      closedLook={CLOSED}
+      openLook={OPEN}
+      actionBackground={COLORS.DARK_BLUE}
+    />
+  );
+}
+
+export default ListMenu;
