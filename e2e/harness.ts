@@ -15,7 +15,6 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,6 +23,7 @@ import { before, test } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "playwright-core";
 
+import { webBuildIsStale } from "../scripts/webBuild.mjs";
 import { decodePng, writeY4m } from "./y4m";
 
 export const ROOT = path.resolve(__dirname, "..");
@@ -36,7 +36,6 @@ const ARTIFACTS = path.join(ROOT, "e2e", ".artifacts");
 // file keeps serving the export it started with while a newer one is written.
 const WEB_ROOT = path.join(ROOT, "node_modules", ".cache", "wallet-e2e-web");
 const CURRENT = path.join(WEB_ROOT, "current");
-const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "babel.config.js", "metro.config.js", "package-lock.json"];
 
 // The build's fixed gateway identity (the sandbox's development settings), for set-up calls from tests.
 export const API_KEY = "SandboxApiKey0123456789abcdefghijKLMNOPQ";
@@ -50,18 +49,6 @@ export const USERS = {
 
 // ------------------------------------------------------------------------------------------ web build
 
-function newest(target: string): number {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(target, { recursive: true })) {
-    const s = statSync(path.join(target, String(entry)));
-    if (s.mtimeMs > latest) latest = s.mtimeMs;
-  }
-  return latest;
-}
-
 /** The export this process serves: E2E_WEB_DIR when given, else the latest of WEB_ROOT. */
 export function webDir(): string {
   if (process.env.E2E_WEB_DIR) return path.resolve(process.env.E2E_WEB_DIR);
@@ -69,11 +56,9 @@ export function webDir(): string {
 }
 
 function buildIsStale(): boolean {
-  const index = path.join(webDir(), "index.html");
-  if (!existsSync(index)) return true;
+  if (!existsSync(path.join(webDir(), "index.html"))) return true;
   if (process.env.E2E_SKIP_BUILD === "1" || process.env.E2E_WEB_DIR) return false;
-  const built = statSync(index).mtimeMs;
-  return SOURCES.some((source) => newest(path.join(ROOT, source)) > built);
+  return webBuildIsStale(webDir());
 }
 
 function processAlive(pid: number): boolean {
