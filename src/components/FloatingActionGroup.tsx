@@ -35,7 +35,7 @@ const CLOSED_LOOK: FloatingButtonLook = { color: COLORS.WHITE, background: COLOR
 const OPEN_LOOK: FloatingButtonLook = { color: COLORS.RED, background: COLORS.WHITE };
 
 /**
- * A floating button in the lower right corner that opens a short list of actions over a dimmed page.
+ * A round floating button in the lower right corner that opens a short list of actions over a dimmed page.
  * Each action is one button (its label and its round glyph), so assistive technology reads it as one;
  * the glyphs are decoration and stay hidden from it.
  */
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     ...shadow,
   },
-  main: { width: 56, height: 56, borderRadius: 16, alignItems: "center", justifyContent: "center", ...shadow },
+  main: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center", ...shadow },
 });
 
 export default FloatingActionGroup;
