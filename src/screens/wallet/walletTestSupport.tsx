@@ -1,6 +1,6 @@
 // Test support for the wallet and settings screens: a real state tree, a real navigator (so focus and
 // blur happen as on the phone), the alert service as a recorder whose buttons a test presses, and a
-// stand-in QR scanner that a test feeds with decoded texts.
+// stand-in QR scanner that a test feeds with decoded texts, and a stand-in QR picture that shows what it was given.
 import { useEffect, type ComponentType } from "react";
 import { Text } from "react-native";
 import { act, render } from "@testing-library/react-native";
@@ -10,6 +10,18 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
 import { showAlert } from "../../services/alerts";
 import { appStoreInit, createAppStore, StoreContext, type IAppStore } from "../../stores/AppStore";
+import { script, type FakeService } from "../../stores/__tests__/fakeService";
+
+/**
+ * A test's fresh start (call it in beforeEach, and restore the spies after each test): the mocked
+ * transport scripted anew, console lines kept quiet and no alert recorded.
+ */
+export function freshService(mocked: unknown): { service: FakeService; log: jest.SpyInstance } {
+  const service = script(mocked);
+  const log = jest.spyOn(console, "log").mockImplementation(() => {});
+  resetAlerts();
+  return { service, log };
+}
 
 export type StoreParts = {
   profile?: object;
@@ -128,4 +140,13 @@ export function FakeQRScanner({ handleRead }: { handleRead: (event: { data: stri
     };
   }, [handleRead]);
   return <Text testID="QRScanner">scanner</Text>;
+}
+
+/** Stands in for the QR picture library: its text is the value handed to it, its hint the gradient. */
+export function QRCodeStandIn(props: { value: string; enableLinearGradient?: boolean; linearGradient?: string[] }) {
+  return (
+    <Text testID="qr-value" accessibilityHint={`${props.enableLinearGradient}:${props.linearGradient?.join(">")}`}>
+      {props.value}
+    </Text>
+  );
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, refused, script, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, lastAlert, renderScreen, resetAlerts, walletStore } from "../../../wallet/walletTestSupport";
+import { answer, refused, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import { currentRoute, freshService, lastAlert, renderScreen, walletStore } from "../../../wallet/walletTestSupport";
 import { PreferencesScreen } from "../PreferencesScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -13,9 +13,7 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 let service: FakeService;
 beforeEach(() => {
-  service = script(graphqlServiceSauce);
-  jest.spyOn(console, "log").mockImplementation(() => {});
-  resetAlerts();
+  ({ service } = freshService(graphqlServiceSauce));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -7,16 +7,7 @@ import { BalanceReciveScreen } from "../BalanceReciveScreen";
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
-jest.mock("react-native-qrcode-svg", () => {
-  const { Text } = require("react-native");
-  return function QRCodeStandIn(props: { value: string; enableLinearGradient?: boolean; linearGradient?: string[] }) {
-    return (
-      <Text testID="qr-value" accessibilityHint={`${props.enableLinearGradient}:${props.linearGradient?.join(">")}`}>
-        {props.value}
-      </Text>
-    );
-  };
-});
+jest.mock("react-native-qrcode-svg", () => require("../../walletTestSupport").QRCodeStandIn);
 
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, refused, script, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, lastAlert, press, renderScreen, resetAlerts, scan, walletStore } from "../../walletTestSupport";
+import { answer, refused, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import { currentRoute, freshService, lastAlert, press, renderScreen, scan, walletStore } from "../../walletTestSupport";
 import { BalanceSendScreen } from "../BalanceSendScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -17,9 +17,7 @@ const signed = txToken(["TRANSFER", "u-ana", "EUR", "5", "TRANSFER", "x", "y", "
 
 let service: FakeService;
 beforeEach(() => {
-  service = script(graphqlServiceSauce);
-  jest.spyOn(console, "log").mockImplementation(() => {});
-  resetAlerts();
+  ({ service } = freshService(graphqlServiceSauce));
 });
 afterEach(() => jest.restoreAllMocks());
 

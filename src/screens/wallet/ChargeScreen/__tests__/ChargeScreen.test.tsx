@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, pos, refused, script, tx, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { alerts, currentRoute, lastAlert, OTHER, renderScreen, resetAlerts, walletStore } from "../../walletTestSupport";
+import { answer, pos, refused, tx, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import { alerts, currentRoute, freshService, lastAlert, OTHER, renderScreen, walletStore } from "../../walletTestSupport";
 import { ChargeScreen } from "../ChargeScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -11,16 +11,7 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 // The picture itself is the QR library's business; what the screen hands it is ours.
-jest.mock("react-native-qrcode-svg", () => {
-  const { Text } = require("react-native");
-  return function QRCodeStandIn(props: { value: string; linearGradient?: string[]; enableLinearGradient?: boolean }) {
-    return (
-      <Text testID="qr-value" accessibilityHint={`${props.enableLinearGradient}:${props.linearGradient?.join(">")}`}>
-        {props.value}
-      </Text>
-    );
-  };
-});
+jest.mock("react-native-qrcode-svg", () => require("../../walletTestSupport").QRCodeStandIn);
 
 const NBSP = "\u00A0";
 const record = (amount: string, calculated: string, currency = "USD") =>
@@ -29,9 +20,7 @@ const record = (amount: string, calculated: string, currency = "USD") =>
 let service: FakeService;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-  service = script(graphqlServiceSauce);
-  jest.spyOn(console, "log").mockImplementation(() => {});
-  resetAlerts();
+  ({ service } = freshService(graphqlServiceSauce));
 });
 afterEach(() => {
   jest.useRealTimers();

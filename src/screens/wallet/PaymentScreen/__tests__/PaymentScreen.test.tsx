@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, makeJwt, refused, script, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import { answer, makeJwt, refused, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
 import {
   alerts,
   currentRoute,
+  freshService,
   lastAlert,
   OTHER,
   press,
   renderScreen,
-  resetAlerts,
   scan,
   walletStore,
 } from "../../walletTestSupport";
@@ -29,9 +29,7 @@ const charge = (amount: string, currency: string, calculated: string) =>
 let service: FakeService;
 let log: jest.SpyInstance;
 beforeEach(() => {
-  service = script(graphqlServiceSauce);
-  log = jest.spyOn(console, "log").mockImplementation(() => {});
-  resetAlerts();
+  ({ service, log } = freshService(graphqlServiceSauce));
 });
 afterEach(() => jest.restoreAllMocks());
 

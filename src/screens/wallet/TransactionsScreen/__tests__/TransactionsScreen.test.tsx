@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, noAnswer, script, tx, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { alerts, lastAlert, renderScreen, resetAlerts, walletStore } from "../../walletTestSupport";
+import { answer, noAnswer, tx, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import { alerts, freshService, lastAlert, renderScreen, resetAlerts, walletStore } from "../../walletTestSupport";
 import { TransactionsScreen } from "../TransactionsScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -13,9 +13,7 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 let service: FakeService;
 beforeEach(() => {
-  service = script(graphqlServiceSauce);
-  jest.spyOn(console, "log").mockImplementation(() => {});
-  resetAlerts();
+  ({ service } = freshService(graphqlServiceSauce));
 });
 afterEach(() => jest.restoreAllMocks());
 
