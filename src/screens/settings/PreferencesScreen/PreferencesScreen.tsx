@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 
@@ -9,8 +8,9 @@ import { AppRoute } from "../../../app/navigation/routes";
 import { WRHeaderModal, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale } from "../../../theme";
+import { FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../../theme";
 import { ChangeCurrency } from "../ChangeCurrency";
+import { MenuRow } from "../MenuRow";
 import { configForCurrency } from "./preferencesRules";
 
 /** The user's preferences: the default currency, the one the client edits. */
@@ -43,20 +43,18 @@ export const PreferencesScreen = observer(function PreferencesScreen() {
           subtitle="Listado de las preferenicas de usuario disponibles en el sistema"
         />
         {profile ? (
-          <Pressable
-            style={styles.row}
+          <MenuRow
+            icon="currency-usd"
+            label="Modeneda Base"
             onPress={() => setChooserShown(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Modeneda Base"
+            style={styles.row}
             testID="PreferencesScreen.currency"
           >
-            <MaterialCommunityIcons name="currency-usd" size={heighScale(3.5)} color={COLORS.RED} />
             <Text style={styles.title}>Modeneda Base</Text>
             <Text style={styles.value} testID="PreferencesScreen.currencyValue">
               {currency}
             </Text>
-            <MaterialCommunityIcons name="chevron-right" size={heighScale(3.5)} color={COLORS.DARK_GRAY} />
-          </Pressable>
+          </MenuRow>
         ) : (
           <View style={styles.empty}>
             <Text style={TEXT_STYLE_BASE_GREY}>Información no Encontrada</Text>
@@ -75,15 +73,7 @@ export const PreferencesScreen = observer(function PreferencesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 4,
-    marginVertical: 2.5,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-  },
+  row: { paddingVertical: 14 },
   title: { ...TEXT_STYLE_BASE, flex: 1, marginLeft: 12, fontSize: FONT_SIZE.INPUT },
   value: { ...TEXT_STYLE_BASE_GREY, marginRight: 8 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center" },

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 
@@ -8,8 +7,9 @@ import { goToRoute } from "../../../app/navigation/goToRoute";
 import { AppRoute } from "../../../app/navigation/routes";
 import { WRPageContent } from "../../../components";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale } from "../../../theme";
+import { FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../../theme";
 import { About } from "../About";
+import { MenuRow } from "../MenuRow";
 import { checkSettings, type MenuEntry } from "./checkSettings";
 
 /** The settings menu: what a user may reach depends on the kind of user. */
@@ -30,21 +30,18 @@ export const SettingstScreen = observer(function SettingstScreen() {
     <WRPageContent>
       <ScrollView contentContainerStyle={styles.list} testID="SettingstScreen">
         {checkSettings(profile.userType).map((entry) => (
-          <Pressable
+          <MenuRow
             key={entry.route}
-            style={styles.row}
+            icon={entry.icon}
+            label={`${entry.sub} ${entry.name}`}
             onPress={() => open(entry)}
-            accessibilityRole="button"
-            accessibilityLabel={`${entry.sub} ${entry.name}`}
             testID={`SettingstScreen.entry.${entry.route}`}
           >
-            <MaterialCommunityIcons name={entry.icon as "nut"} size={heighScale(3.5)} color={COLORS.RED} />
             <View style={styles.texts}>
               <Text style={styles.sub}>{entry.sub}</Text>
               <Text style={styles.name}>{entry.name}</Text>
             </View>
-            <MaterialCommunityIcons name="chevron-right" size={heighScale(3.5)} color={COLORS.DARK_GRAY} />
-          </Pressable>
+          </MenuRow>
         ))}
       </ScrollView>
       <About isSwipeOpen={aboutOpen} handleCloseSwipe={() => setAboutOpen(false)} showCloseButton />
@@ -54,15 +51,6 @@ export const SettingstScreen = observer(function SettingstScreen() {
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 10 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 4,
-    marginVertical: 2.5,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
   texts: { flex: 1, marginLeft: 12 },
   sub: { ...TEXT_STYLE_BASE_GREY, fontSize: FONT_SIZE.S },
   name: { ...TEXT_STYLE_BASE, fontSize: FONT_SIZE.INPUT },
