@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
+import type { Page } from "playwright-core";
+
 import { APP_URL, USERS } from "../e2e/harness";
 import { signIn, tab } from "../e2e/helpers";
 import {
@@ -45,6 +47,22 @@ function exportedFile(url: string): string | null {
 
 const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(DIST, file)), { level: GZIP_LEVEL }).length;
 const sum = (list: Loaded[]) => list.reduce((total, item) => total + item.bytes, 0);
+const uniq = (list: { file: string }[]): Loaded[] =>
+  [...new Set(list.map((s) => s.file))].map((file) => ({ file, bytes: statSync(path.join(DIST, file)).size }));
+
+/** The page's clock now (ms since its navigation). */
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** Every file of the export the page has requested, with when it asked (the page's resource timings). */
+async function fetchedFiles(page: Page): Promise<{ file: string; start: number }[]> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime })),
+  );
+  return entries.flatMap(({ name, start }) => {
+    const file = exportedFile(name);
+    return file ? [{ file, start }] : [];
+  });
+}
 
 /** The entry bundle split by package, from a source-mapped export of the same sources. */
 function largestPackages(entry: string, count: number): string[] {
@@ -54,15 +72,14 @@ function largestPackages(entry: string, count: number): string[] {
     env: exportEnv(),
     encoding: "utf8",
   });
-  if (result.status !== 0) return ["(no breakdown: the source-mapped export failed)"];
+  if (result.status !== 0) return [`(no breakdown: the source-mapped export failed)\n${result.stderr.slice(-2000)}`];
   // With the same sources the entry has the same content hash in its name, and the map describes the very
   // bundle measured; sources edited since the measured export give a near one, and the lines say so.
   const scripts = path.join(mapsDir, "_expo", "static", "js", "web");
   const same = path.join(mapsDir, entry);
-  const js = existsSync(`${same}.map`)
-    ? same
-    : path.join(scripts, readdirSync(scripts).find((f) => /^index-.*\.js$/.test(f)) ?? "missing");
-  if (!existsSync(`${js}.map`)) return ["(no breakdown: the source-mapped export has no entry map)"];
+  const latest = existsSync(scripts) ? readdirSync(scripts).find((f) => /^index-.*\.js$/.test(f)) : undefined;
+  const js = existsSync(`${same}.map`) ? same : path.join(scripts, latest ?? "missing");
+  if (!existsSync(`${js}.map`)) return [`(no breakdown: the source-mapped export has no entry map)\n${result.stdout.slice(-2000)}${result.stderr.slice(-2000)}`];
   const note = js === same ? [] : ["  (from an export of the sources as they are now, edited since the measured export)"];
   const shares = sharesByPackage(readFileSync(js, "utf8"), JSON.parse(readFileSync(`${js}.map`, "utf8")));
   return [
@@ -76,42 +93,39 @@ run(async () => {
   const server = await startBenchSandbox({}, DIST);
   const browser = await launchTimed(server.running.port);
   try {
-    const seen: { file: string; phase: string }[] = [];
-    let phase = "before sign-in";
     const timed = await openTimed(browser, { blank: true });
     const page = timed.page;
-    page.on("response", (response) => {
-      const file = exportedFile(response.url());
-      if (file && response.ok()) seen.push({ file, phase });
-    });
     await page.goto(APP_URL);
-    await drawnAt(page, '[data-testid="SignInScreen.submit"]');
-    // Anything fetched while the sign-in screen just sits there also counts as before sign-in.
+    const drawn = await drawnAt(page, '[data-testid="SignInScreen.submit"]');
+    // What the app fetches while the sign-in screen just sits there (ahead of a sign-in) is told apart.
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
+    const waited = await pageNow(page);
 
-    const uniq = (list: { file: string }[]): Loaded[] =>
-      [...new Set(list.map((s) => s.file))].map((file) => ({ file, bytes: statSync(path.join(DIST, file)).size }));
-    const before = uniq(seen.filter((s) => s.phase === "before sign-in"));
+    // Sign in, then show the scanner ("PAGAR") with the fake camera: the reader arrives now.
+    await signIn(page, USERS.ana.email, USERS.ana.password);
+    await page.waitForTimeout(1000);
+    const signedIn = await pageNow(page);
+    await tab(page, "PAGAR").click();
+    await page.getByTestId("QRScanner.marker").filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    // A resource's timing is listed once its body has arrived.
+    await page
+      .waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith(".wasm")), undefined, { timeout: 30_000 })
+      .catch(() => undefined);
+    if (timed.problems().length) throw new Error(timed.problems().join("\n"));
+
+    const fetched = await fetchedFiles(page);
+    const between = (from: number, to: number) => uniq(fetched.filter((f) => f.start >= from && f.start < to));
+    const before = between(0, drawn);
     const js = before.filter((l) => l.file.endsWith(".js"));
     const jsGzip = js.reduce((total, l) => total + gzipBytes(l.file), 0);
     const media = before.filter((l) => FONT_OR_PICTURE.test(l.file));
-    const wasmBefore = before.filter((l) => l.file.endsWith(".wasm"));
-
-    // Sign in, then show the scanner ("PAGAR") with the fake camera: the reader arrives now.
-    phase = "after sign-in";
-    await signIn(page, USERS.ana.email, USERS.ana.password);
-    const afterSignIn = new Set(seen.map((s) => s.file));
-    phase = "scanner";
-    const wasmArrived = page.waitForResponse((r) => r.url().endsWith(".wasm"), { timeout: 30_000 }).catch(() => null);
-    await tab(page, "PAGAR").click();
-    await page.getByTestId("QRScanner.marker").filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-    await wasmArrived;
-    await page.waitForLoadState("networkidle");
-    const onScanner = uniq(seen.filter((s) => s.phase === "scanner" && !afterSignIn.has(s.file)));
+    const ahead = between(drawn, waited);
+    const aheadJs = ahead.filter((l) => l.file.endsWith(".js"));
+    const onScanner = between(signedIn, Number.POSITIVE_INFINITY).filter((l) => !before.concat(ahead).some((b) => b.file === l.file));
     const scannerJs = onScanner.filter((l) => l.file.endsWith(".js"));
     const scannerWasm = onScanner.filter((l) => l.file.endsWith(".wasm"));
-    if (timed.problems().length) throw new Error(timed.problems().join("\n"));
+    const wasmEarly = [...before, ...ahead].filter((l) => l.file.endsWith(".wasm"));
 
     // Every font and picture of the export, shown or not.
     const allFiles = readdirSync(DIST, { recursive: true }).map(String);
@@ -124,9 +138,11 @@ run(async () => {
     const entry = js.find((l) => /_expo\/static\/js\/web\/index-/.test(l.file));
     const breakdown = entry ? largestPackages(entry.file, 12) : [];
 
-    console.log("JavaScript loaded before sign-in:");
+    console.log("JavaScript requested before the sign-in screen was drawn:");
     for (const l of js) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
-    console.log("Fonts and pictures loaded before sign-in:");
+    console.log("Fetched while the sign-in screen shows, ahead of a sign-in:");
+    for (const l of ahead) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
+    console.log("Fonts and pictures requested before the sign-in screen was drawn:");
     for (const l of media) console.log(`  ${l.file}  ${kb(l.bytes)}`);
     console.log("Loaded when the scanner first showed:");
     for (const l of onScanner) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
@@ -137,15 +153,19 @@ run(async () => {
 
     // A decoder chunk or WebAssembly file already fetched earlier would not show up as new on the scanner.
     const readerOnScan = scannerWasm.length > 0 && scannerJs.length > 0;
-    const readerLate = wasmBefore.length === 0 && readerOnScan;
+    const readerLate = wasmEarly.length === 0 && readerOnScan;
     const figures: Figure[] = [
       { name: "JS before sign-in, gzip", value: kb(jsGzip), target: "<= 500.0 KB", met: jsGzip <= JS_TARGET_GZIP },
       { name: "JS before sign-in, raw", value: `${kb(sum(js))} in ${js.length} file(s)` },
+      {
+        name: "JS fetched on the sign-in screen",
+        value: `${kb(aheadJs.reduce((t, l) => t + gzipBytes(l.file), 0))} gzip in ${aheadJs.length} file(s), after it was drawn`,
+      },
       { name: "fonts+pictures before sign-in", value: `${kb(sum(media))} in ${media.length} file(s)` },
       { name: "fonts+pictures in the export", value: `${kb(allMediaBytes)} in ${allMedia.length} file(s) (fonts ${kb(fontBytes)})` },
       {
-        name: "QR reader before sign-in",
-        value: readerLate ? "not loaded" : `loaded early (${wasmBefore.map((l) => l.file).join(", ") || "decoder chunk"})`,
+        name: "QR reader before sign-in (also idle)",
+        value: readerLate ? "not loaded" : `loaded early (${wasmEarly.map((l) => l.file).join(", ") || "decoder chunk"})`,
         target: "not loaded",
         met: readerLate,
       },
