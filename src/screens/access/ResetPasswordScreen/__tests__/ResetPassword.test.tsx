@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { PaperProvider } from "react-native-paper";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AppRoute } from "../../../../app/navigation/routes";
 import { showAlert } from "../../../../services/alerts";
 import { ResetPassword, ResetPasswordConfirm } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
-import { StoreContext, createAppStore } from "../../../../stores/AppStore";
+import { createAppStore } from "../../../../stores/AppStore";
+import { renderWithStore } from "../../../pos/testSupport";
 import { ResetPasswordConfirmScreen } from "../../ResetPasswordConfirmScreen";
 import { ResetPasswordScreen } from "../ResetPasswordScreen";
 
@@ -23,11 +23,7 @@ const accepted = (field: string): ServiceOutcome => ({ ok: true, status: 200, pr
 const refused: ServiceOutcome = { ok: true, status: 200, problem: null, data: { data: null, errors: [{ message: "CODIGO INVALIDO" }] } };
 
 async function show(ui: ReactElement) {
-  await render(
-    <PaperProvider>
-      <StoreContext.Provider value={createAppStore()}>{ui}</StoreContext.Provider>
-    </PaperProvider>,
-  );
+  await renderWithStore(ui, createAppStore());
 }
 
 const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });

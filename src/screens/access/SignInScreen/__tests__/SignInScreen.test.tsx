@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { PaperProvider } from "react-native-paper";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AppRoute } from "../../../../app/navigation/routes";
 import { showAlert } from "../../../../services/alerts";
 import { GetTokens } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
-import { StoreContext, createAppStore, type IAppStore } from "../../../../stores/AppStore";
+import { createAppStore, type IAppStore } from "../../../../stores/AppStore";
+import { renderWithStore } from "../../../pos/testSupport";
 import { SignInScreen } from "../SignInScreen";
 
 jest.mock("@react-native-async-storage/async-storage", () =>
@@ -34,13 +34,7 @@ function refused(message: string): ServiceOutcome {
 async function show(): Promise<{ store: IAppStore; navigation: { navigate: jest.Mock } }> {
   const store = createAppStore();
   const navigation = { navigate: jest.fn() };
-  await render(
-    <PaperProvider>
-      <StoreContext.Provider value={store}>
-        <SignInScreen navigation={navigation as never} route={{} as never} />
-      </StoreContext.Provider>
-    </PaperProvider>,
-  );
+  await renderWithStore(<SignInScreen navigation={navigation as never} route={{} as never} />, store);
   return { store, navigation };
 }
 
