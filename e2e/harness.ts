@@ -162,6 +162,28 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+export type GraphqlAnswer = { data: any; errors?: { message: string }[] };
+
+/** A GraphQL call to the sandbox at `base` with the build's gateway identity and, when given, a signed-in token. */
+export async function sandboxGraphql(
+  base: string,
+  query: string,
+  variables?: Record<string, unknown>,
+  token?: string,
+): Promise<GraphqlAnswer> {
+  const response = await fetch(`${base}/v3/graphql`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-api-key": API_KEY,
+      "x-app-id": APP_ID,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(variables ? { query, variables } : { query }),
+  });
+  return (await response.json()) as GraphqlAnswer;
+}
+
 export async function startJourneySandbox(): Promise<Sandbox> {
   const { startSandbox } = (await import("../sandbox/src/server")) as {
     startSandbox: (options: Record<string, unknown>) => Promise<unknown>;
@@ -395,18 +417,8 @@ export class Journey {
   }
 
   /** A GraphQL call straight to the sandbox, for set-up and for checks the screens do not show. */
-  async graphql(query: string, variables?: Record<string, unknown>, token?: string): Promise<{ data: any; errors?: { message: string }[] }> {
-    const response = await fetch(`${this.sandbox.base}/v3/graphql`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        "x-api-key": API_KEY,
-        "x-app-id": APP_ID,
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(variables ? { query, variables } : { query }),
-    });
-    return (await response.json()) as { data: any; errors?: { message: string }[] };
+  graphql(query: string, variables?: Record<string, unknown>, token?: string): Promise<GraphqlAnswer> {
+    return sandboxGraphql(this.sandbox.base, query, variables, token);
   }
 
   /** Signs in through the service directly and answers the identity token. */
