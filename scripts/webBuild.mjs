@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = join(fileURLToPath(import.meta.url), "..", "..");
-export const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "babel.config.js", "metro.config.js", "package-lock.json"];
+const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "babel.config.js", "metro.config.js", "package-lock.json"];
 
 /** The latest modification time of a file, or of anything inside a folder; 0 when it does not exist. */
 export function newest(path) {
