@@ -6,26 +6,27 @@ import { COLORS, heighScale } from "../../theme";
 
 type MenuRowProps = {
   icon: string;
-  label: string;
   onPress: () => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
-/** A row of the settings menus: its icon, what it shows, and a chevron to where it leads. */
-export function MenuRow({ icon, label, onPress, testID, style, children }: MenuRowProps) {
+/**
+ * A row of the settings menus: its icon, what it shows, and a chevron to where it leads. Assistive technology
+ * names it by the texts it shows; the glyphs are decoration.
+ */
+export function MenuRow({ icon, onPress, testID, style, children }: MenuRowProps) {
   return (
     <Pressable
       style={[styles.row, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon as "nut"} size={heighScale(3.5)} color={COLORS.RED} />
+      <MaterialCommunityIcons name={icon as "nut"} size={heighScale(3.5)} color={COLORS.RED} aria-hidden />
       {children}
-      <MaterialCommunityIcons name="chevron-right" size={heighScale(3.5)} color={COLORS.DARK_GRAY} />
+      <MaterialCommunityIcons name="chevron-right" size={heighScale(3.5)} color={COLORS.DARK_GRAY} aria-hidden />
     </Pressable>
   );
 }

@@ -45,7 +45,6 @@ export const PreferencesScreen = observer(function PreferencesScreen() {
         {profile ? (
           <MenuRow
             icon="currency-usd"
-            label="Modeneda Base"
             onPress={() => setChooserShown(true)}
             style={styles.row}
             testID="PreferencesScreen.currency"

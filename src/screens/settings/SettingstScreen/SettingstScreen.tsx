@@ -33,7 +33,6 @@ export const SettingstScreen = observer(function SettingstScreen() {
           <MenuRow
             key={entry.route}
             icon={entry.icon}
-            label={`${entry.sub} ${entry.name}`}
             onPress={() => open(entry)}
             testID={`SettingstScreen.entry.${entry.route}`}
           >

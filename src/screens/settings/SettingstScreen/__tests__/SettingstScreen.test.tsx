@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { user } from "../../../../stores/__tests__/fakeService";
 import { currentRoute, renderScreen, walletStore } from "../../../wallet/walletTestSupport";
@@ -19,7 +19,11 @@ function show(profile?: object) {
   ]);
 }
 
-const rows = () => screen.queryAllByTestId(/^SettingstScreen\.entry\./).map((row) => row.props.accessibilityLabel);
+// What each row shows, which is also what assistive technology announces for it.
+const rows = () =>
+  screen
+    .queryAllByTestId(/^SettingstScreen\.entry\./)
+    .map((row) => within(row).getAllByText(/.+/).map((text) => text.props.children).join(" "));
 
 describe("SettingstScreen", () => {
   it.each([
