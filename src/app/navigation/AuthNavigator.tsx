@@ -1,4 +1,4 @@
-import React from "react";
+import React, { useEffect } from "react";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import { RegisterScreen } from "../../screens/access/RegisterScreen";
@@ -7,6 +7,7 @@ import { ResetPasswordScreen } from "../../screens/access/ResetPasswordScreen";
 import { SignInPosScreen } from "../../screens/access/SignInPosScreen";
 import { SignInScreen } from "../../screens/access/SignInScreen";
 import { AppRoute } from "./routes";
+import { loadSignedInScreens } from "./signedInScreens";
 import { returnToExistingRoute } from "./stackRouter";
 
 const Stack = createNativeStackNavigator();
@@ -15,6 +16,18 @@ const noHeader = { headerShown: false } as const;
 
 /** The access screens. Only the sign-up page shows the stack's header, titled with its route name. */
 export function AuthNavigator() {
+  useEffect(() => {
+    // Once the access screen is on screen (after the next frame), fetch the screens behind the sign-in.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(loadSignedInScreens, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   return (
     <Stack.Navigator
       initialRouteName={AppRoute.SIGN_IN}

@@ -2,13 +2,15 @@ import React from "react";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import { LoadingScreen } from "../LoadingScreen";
-import { AppContainerNavigator } from "./AppContainerNavigator";
 import { AuthNavigator } from "./AuthNavigator";
-import { PosContainerNavigator } from "./PosContainerNavigator";
 import { AppRoute } from "./routes";
+import { signedInScreen } from "./signedInScreens";
 import { returnToExistingRoute } from "./stackRouter";
 
 const Stack = createNativeStackNavigator();
+
+const AppContainerScreen = signedInScreen("AppContainerNavigator");
+const PosContainerScreen = signedInScreen("PosContainerNavigator");
 
 /**
  * The root stack. LOADING stays at its bottom for the whole run and opens the access, wallet or
@@ -23,8 +25,8 @@ export function RootNavigator() {
     >
       <Stack.Screen name={AppRoute.LOADING} component={LoadingScreen} />
       <Stack.Screen name={AppRoute.AUTH_CONTAINER} component={AuthNavigator} />
-      <Stack.Screen name={AppRoute.APP_CONTAINER} component={AppContainerNavigator} />
-      <Stack.Screen name={AppRoute.POS_CONTAINER} component={PosContainerNavigator} />
+      <Stack.Screen name={AppRoute.APP_CONTAINER} component={AppContainerScreen} />
+      <Stack.Screen name={AppRoute.POS_CONTAINER} component={PosContainerScreen} />
     </Stack.Navigator>
   );
 }
