@@ -1,4 +1,3 @@
-import { useFonts } from "expo-font";
 import { Montserrat_400Regular } from "@expo-google-fonts/montserrat/400Regular";
 import { Montserrat_500Medium } from "@expo-google-fonts/montserrat/500Medium";
 import { Montserrat_600SemiBold } from "@expo-google-fonts/montserrat/600SemiBold";
@@ -18,12 +17,3 @@ export const FONT_MAP: Record<string, number> = {
   [FONT_FAMILY.SEMI]: Montserrat_600SemiBold,
   [FONT_FAMILY.NUMBERS]: FjallaOne_400Regular,
 };
-
-/**
- * Loads the app's type faces. Returns true once they can be drawn (or once loading failed, so that the
- * app still starts with the platform's fonts instead of waiting forever).
- */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(FONT_MAP);
-  return loaded || error != null;
-}

@@ -10,4 +10,5 @@ export {
 } from "./scaling";
 export * from "./styles";
 export { PAPER_THEME, type AppPaperTheme } from "./paper";
-export { FONT_MAP, useAppFonts } from "./fonts";
+export { FONT_MAP } from "./fonts";
+export { useAppFonts } from "./useAppFonts";

@@ -1,0 +1,12 @@
+import { useFonts } from "expo-font";
+
+import { FONT_MAP } from "./fonts";
+
+/**
+ * Loads the app's type faces. Returns true once they can be drawn (or once loading failed, so that the
+ * app still starts with the platform's fonts instead of waiting forever).
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(FONT_MAP);
+  return loaded || error != null;
+}
