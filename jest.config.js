@@ -5,8 +5,12 @@ const transformIgnorePatterns = [
 ];
 
 const cache = (name) => path.join(__dirname, ".jest-cache", name);
+// A fresh clone transforms every module on first use; under a full parallel run that alone can take
+// several seconds for one test, so the per-test limit leaves room for it.
+const testTimeout = 30_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       // Components as the phone runs them.
