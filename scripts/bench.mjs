@@ -1,20 +1,19 @@
 #!/usr/bin/env node
 // `npm run bench`: runs each benchmark under bench/ in turn; each prints its figures on its last lines.
+// The browser benchmarks export the web app themselves (the journeys' build), when it is stale.
 //   node scripts/bench.mjs             all of them
 //   node scripts/bench.mjs bundle start   only those whose file name starts with the given words
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
-import { buildWeb, root, webBuildIsStale } from "./webBuild.mjs";
+import { root } from "./webBuild.mjs";
 
 const only = process.argv.slice(2);
 const benches = readdirSync(join(root, "bench"))
   .filter((f) => /\.(ts|mjs)$/.test(f) && !f.startsWith("_"))
   .filter((f) => only.length === 0 || only.some((o) => f.startsWith(o)))
   .sort();
-
-if (webBuildIsStale() && !buildWeb()) process.exit(1);
 
 let failed = 0;
 for (const file of benches) {
