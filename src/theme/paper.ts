@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from "react-native-paper";
+// The kit's default theme is its Material 3 light theme; imported by that name, the kit's per-component
+// imports of the production build (babel.config.js) bring its theming module only, not every component.
+import { DefaultTheme, type MD3Theme } from "react-native-paper";
 
 import { COLORS } from "./colors";
 
@@ -12,9 +14,9 @@ export type AppPaperTheme = MD3Theme & {
 };
 
 export const PAPER_THEME: AppPaperTheme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: COLORS.RED,
     primaryContainer: "#FFDAD2",
     onPrimary: "#ffffff",
