@@ -77,6 +77,27 @@ export function currencyLine(amount: string, currencyId: string): string {
   return formatCurrency(value, currencyId.toUpperCase());
 }
 
+// Every row has the same height, so that a long list places any row without drawing the ones before it:
+// each text keeps to one line of a set height (a longer one ends in an ellipsis).
+const LINE_HEIGHT_FACTOR = 1.26;
+const lineHeight = (fontSize: number) => Math.round(fontSize * LINE_HEIGHT_FACTOR);
+const TITLE_SIZE = FONT_SIZE.H3;
+const NUMBERS_SIZE = 1.1 * FONT_SIZE.M;
+const TYPE_SIZE = FONT_SIZE.M;
+const ICON_SIZE = 25;
+const ROW_PADDING = 8;
+const ROW_MARGIN = 2.5;
+const ROW_HEIGHT =
+  2 * ROW_PADDING +
+  Math.max(
+    lineHeight(TITLE_SIZE) + 3 * lineHeight(NUMBERS_SIZE),
+    2 * lineHeight(NUMBERS_SIZE) + lineHeight(TYPE_SIZE),
+    ICON_SIZE,
+  );
+
+/** The length a row takes in a list, its margins included. */
+export const TRANSACTIONS_ITEM_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
+
 /** One row of a transaction list. */
 export const TransactionsItem = observer(function TransactionsItem({ transaction }: TransactionsItemProps) {
   const incoming = transaction.cashFlow === "IN";
@@ -88,33 +109,36 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
       <View style={styles.main}>
         <Text
           style={[styles.title, { color: incoming ? "green" : "red" }]}
+          numberOfLines={1}
           testID="TransactionsItem.title"
         >{`${transaction.calculatedAmount}Ƀ`}</Text>
-        <Text style={styles.numbers} testID="TransactionsItem.amount">
+        <Text style={styles.numbers} numberOfLines={1} testID="TransactionsItem.amount">
           {currencyLine(transaction.amount, transaction.currencyId)}
         </Text>
-        <Text style={styles.greyNumbers} testID="TransactionsItem.counterpart">
+        <Text style={styles.greyNumbers} numberOfLines={1} testID="TransactionsItem.counterpart">
           {transaction.toUserName}
         </Text>
         <Pressable testID="TransactionsItem.txId">
-          <Text style={styles.greyNumbers}>{shortTxId(transaction.txId)}</Text>
+          <Text style={styles.greyNumbers} numberOfLines={1}>
+            {shortTxId(transaction.txId)}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.right}>
         <View style={styles.when}>
-          <Text style={styles.numbers} testID="TransactionsItem.date">
+          <Text style={styles.numbers} numberOfLines={1} testID="TransactionsItem.date">
             {created ? created.format("YYYY-MM-DD") : ""}
           </Text>
-          <Text style={styles.greyNumbers} testID="TransactionsItem.time">
+          <Text style={styles.greyNumbers} numberOfLines={1} testID="TransactionsItem.time">
             {created ? created.format("h:mm:ss a") : ""}
           </Text>
-          <Text style={styles.type} testID="TransactionsItem.type">
+          <Text style={styles.type} numberOfLines={1} testID="TransactionsItem.type">
             {transaction.typeTx}
           </Text>
         </View>
         <View style={styles.icon} testID="TransactionsItem.icon">
           {icon ? (
-            <Feather name={icon} size={25} color={incoming ? COLORS.GREEN : COLORS.RED} />
+            <Feather name={icon} size={ICON_SIZE} color={incoming ? COLORS.GREEN : COLORS.RED} />
           ) : null}
         </View>
       </View>
@@ -127,20 +151,32 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
+    height: ROW_HEIGHT,
+    overflow: "hidden",
     borderRadius: 4,
-    marginVertical: 2.5,
-    paddingVertical: 8,
+    marginVertical: ROW_MARGIN,
+    paddingVertical: ROW_PADDING,
     paddingHorizontal: 12,
     backgroundColor: COLORS.WHITE,
   },
   main: { flex: 1 },
-  title: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.H3 },
-  numbers: { ...TEXT_STYLE_BASE, fontFamily: FONT_FAMILY.NUMBERS, fontSize: 1.1 * FONT_SIZE.M },
-  greyNumbers: { ...TEXT_STYLE_BASE_GREY, fontFamily: FONT_FAMILY.NUMBERS, fontSize: 1.1 * FONT_SIZE.M },
+  title: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: TITLE_SIZE, lineHeight: lineHeight(TITLE_SIZE) },
+  numbers: {
+    ...TEXT_STYLE_BASE,
+    fontFamily: FONT_FAMILY.NUMBERS,
+    fontSize: NUMBERS_SIZE,
+    lineHeight: lineHeight(NUMBERS_SIZE),
+  },
+  greyNumbers: {
+    ...TEXT_STYLE_BASE_GREY,
+    fontFamily: FONT_FAMILY.NUMBERS,
+    fontSize: NUMBERS_SIZE,
+    lineHeight: lineHeight(NUMBERS_SIZE),
+  },
   right: { flexDirection: "row", alignItems: "center" },
   when: { alignItems: "flex-end", marginRight: 8 },
-  type: { color: COLORS.DARK_GRAY, fontSize: FONT_SIZE.M },
-  icon: { width: 25, alignItems: "center" },
+  type: { color: COLORS.DARK_GRAY, fontSize: TYPE_SIZE, lineHeight: lineHeight(TYPE_SIZE) },
+  icon: { width: ICON_SIZE, alignItems: "center" },
 });
 
 export default TransactionsItem;

@@ -3,10 +3,23 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
 import { WRPageContent } from "../../../components";
-import { TransactionsItem, type TransactionsItemTx } from "../../../components/TransactionsItem";
+import {
+  TRANSACTIONS_ITEM_LENGTH,
+  TransactionsItem,
+  type TransactionsItemTx,
+} from "../../../components/TransactionsItem";
 import { showAlert } from "../../../services/alerts";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FLEX, TEXT_STYLE_BASE_GREY } from "../../../theme";
+
+const LIST_PADDING = 10;
+
+// Rows have one fixed length: the list places any row, the last of thousands too, without measuring.
+const itemLayout = (_: unknown, index: number) => ({
+  length: TRANSACTIONS_ITEM_LENGTH,
+  offset: LIST_PADDING + TRANSACTIONS_ITEM_LENGTH * index,
+  index,
+});
 
 /** The signed-in user's latest transactions, as the profile brought them; pull down to reload. */
 export const TransactionsScreen = observer(function TransactionsScreen() {
@@ -31,9 +44,9 @@ export const TransactionsScreen = observer(function TransactionsScreen() {
       <FlatList
         testID="TransactionsScreen"
         data={list as TransactionsItemTx[]}
-        // Rows grow with their texts, so their height is measured rather than assumed.
         keyExtractor={(item: TransactionsItemTx, index) => item.txId || String(index)}
         renderItem={({ item, index }) => <TransactionsItem transaction={item} item={index} />}
+        getItemLayout={itemLayout}
         contentContainerStyle={[styles.content, list.length === 0 && FLEX]}
         ListEmptyComponent={
           <View style={styles.empty}>
@@ -56,7 +69,7 @@ export const TransactionsScreen = observer(function TransactionsScreen() {
 });
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
+  content: { paddingVertical: LIST_PADDING },
   empty: { flex: 1, alignItems: "center", justifyContent: "center" },
 });
 
