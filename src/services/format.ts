@@ -15,12 +15,14 @@ function formatterFor(currency: string): Intl.NumberFormat | null {
   return formatter;
 }
 
-const plainFormatter = new Intl.NumberFormat("de-DE", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building a number format costs tens of milliseconds that the first screen need not wait for.
+let plainFormatter: Intl.NumberFormat | undefined;
 
 export function formatCurrency(amount: number, currency: string): string {
   const formatter = formatterFor(currency);
   if (formatter) return formatter.format(amount);
   // A malformed code must not break the screen that writes the amount: the figure with the code as given.
+  plainFormatter ??= new Intl.NumberFormat("de-DE", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const figure = plainFormatter.format(amount);
   return currency ? `${figure}\u00A0${currency}` : figure;
 }
