@@ -5,6 +5,11 @@ const transformIgnorePatterns = [
 ];
 
 const cache = (name) => path.join(__dirname, ".jest-cache", name);
+// The device store has no native side under jest: every test gets the package's own in-memory mock.
+const moduleNameMapper = {
+  "^@react-native-async-storage/async-storage$":
+    "<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock",
+};
 // A fresh clone transforms every module on first use; under a full parallel run that alone can take
 // several seconds for one test, so the per-test limit leaves room for it.
 const testTimeout = 30_000;
@@ -20,6 +25,7 @@ module.exports = {
       testPathIgnorePatterns: ["\\.web\\.test\\.tsx$"],
       transformIgnorePatterns,
       cacheDirectory: cache("rn"),
+      moduleNameMapper,
     },
     {
       // Components as the browser build runs them (the .web.tsx siblings).
@@ -28,6 +34,7 @@ module.exports = {
       testMatch: ["<rootDir>/src/**/*.web.test.tsx"],
       transformIgnorePatterns,
       cacheDirectory: cache("web"),
+      moduleNameMapper,
     },
     {
       // Plain TypeScript: services, models, stores, and client code against a live sandbox.
@@ -37,6 +44,7 @@ module.exports = {
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns,
       cacheDirectory: cache("unit"),
+      moduleNameMapper,
     },
   ],
 };

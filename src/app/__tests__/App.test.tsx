@@ -5,9 +5,6 @@ import { showAlert } from "../../services/alerts";
 import { appStore } from "../../stores/AppStore";
 import App, { SESSION_EXPIRED_MESSAGE, SESSION_TIMEOUT_MS } from "../App";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 jest.mock("react-native-webview", () => ({ WebView: () => null }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));

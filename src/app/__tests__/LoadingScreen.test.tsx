@@ -5,10 +5,6 @@ import { StoreContext, createAppStore } from "../../stores/AppStore";
 import { LoadingScreen } from "../LoadingScreen";
 import { AppRoute } from "../navigation/routes";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 async function show() {
   const store = createAppStore();
   const focusListeners: (() => void)[] = [];

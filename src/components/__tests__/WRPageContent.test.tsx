@@ -5,10 +5,6 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { WRPageContent } from "../WRPageContent";
 import { StoreContext, createAppStore } from "../../stores/AppStore";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 function Form() {
   const [text, setText] = useState("");
   return <TextInput testID="field" accessibilityLabel="Correo" value={text} onChangeText={setText} />;

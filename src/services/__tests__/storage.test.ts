@@ -2,11 +2,6 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { AsyncStorageService, getItem, removeItem, setItem } from "../storage";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's own jest mock
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 beforeEach(() => AsyncStorage.clear());
 
 describe.each([

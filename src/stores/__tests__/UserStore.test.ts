@@ -21,12 +21,9 @@ import {
 } from "./fakeService";
 import { scriptedStore } from "./scriptedStore";
 
-// Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
+// Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 
 guardConsole();
 

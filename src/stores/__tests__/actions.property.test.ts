@@ -19,12 +19,9 @@ import {
   type DocumentName,
 } from "./fakeService";
 
-// Hoisted above the imports: a scripted service, recorded alerts and the device store in memory.
+// Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 
 guardConsole();
 

@@ -26,9 +26,6 @@ jest.mock("../../services/transport", () => {
   };
 });
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 
 jest.setTimeout(30_000);
 guardConsole();

@@ -6,9 +6,6 @@ import { StoreContext, appStoreInit, createAppStore } from "../../../stores/AppS
 import { PosTopTabNavigator } from "../PosContainerNavigator";
 import { WalletTopTabNavigator } from "../WalletTopTabNavigator";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../screens/pos/PosListTxScreen", () => ({ PosListTxScreen: () => null }));
 jest.mock("../../../screens/wallet/BalanceScreen", () => ({ BalanceScreen: () => null }));
 jest.mock("../../../screens/wallet/ChargeScreen", () => ({ ChargeScreen: () => null }));

@@ -9,9 +9,6 @@ import { BeneficiariesDetailsScreen } from "../BeneficiariesDetailsScreen";
 import { BeneficiariesListScreen } from "../BeneficiariesListScreen";
 import { answer, fakeNavigation, profile, renderWithStore, storeWith } from "../../pos/testSupport";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../services/alerts", () => ({ showAlert: jest.fn() }));
 

@@ -8,9 +8,6 @@ import { AppRoute } from "../../../app/navigation/routes";
 import { PosListScreen } from "../PosListScreen";
 import { answer, fakeNavigation, profile, renderWithStore, storeWith } from "../testSupport";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../services/alerts", () => ({ showAlert: jest.fn() }));
 const service = graphqlServiceSauce as jest.Mock;

@@ -10,9 +10,6 @@ import { renderWithStore } from "../../../pos/testSupport";
 import { ResetPasswordConfirmScreen } from "../../ResetPasswordConfirmScreen";
 import { ResetPasswordScreen } from "../ResetPasswordScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 

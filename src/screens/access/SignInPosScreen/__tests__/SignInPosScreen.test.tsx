@@ -8,9 +8,6 @@ import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, fakeNavigation, renderWithStore, storeWith } from "../../../pos/testSupport";
 import { SignInPosScreen } from "../SignInPosScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 // The camera is replaced by a button that "reads" whatever text the test puts on it.

@@ -8,9 +8,6 @@ import { createAppStore, type IAppStore } from "../../../../stores/AppStore";
 import { renderWithStore } from "../../../pos/testSupport";
 import { SignInScreen } from "../SignInScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 

@@ -8,9 +8,6 @@ import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, fakeNavigation, renderWithStore, storeWith } from "../../../pos/testSupport";
 import { SignUpScreen } from "../SignUpScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 

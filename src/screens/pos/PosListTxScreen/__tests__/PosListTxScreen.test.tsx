@@ -7,9 +7,6 @@ import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, renderWithStore, storeWith } from "../../testSupport";
 import { PosListTxScreen } from "../PosListTxScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 

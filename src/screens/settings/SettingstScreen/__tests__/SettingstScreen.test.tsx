@@ -4,10 +4,6 @@ import { user } from "../../../../stores/__tests__/fakeService";
 import { currentRoute, renderScreen, walletStore } from "../../../wallet/walletTestSupport";
 import { SettingstScreen } from "../SettingstScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,9 +4,6 @@ import { user } from "../../../../stores/__tests__/fakeService";
 import { renderScreen, walletStore } from "../../walletTestSupport";
 import { BalanceReciveScreen } from "../BalanceReciveScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("react-native-qrcode-svg", () => require("../../walletTestSupport").QRCodeStandIn);
 
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));

@@ -10,9 +10,6 @@ import { StoreContext, appStoreInit, createAppStore, type IAppStore } from "../.
 import { BalanceCard } from "../BalanceCard";
 import { BalanceScreen } from "../BalanceScreen";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 

@@ -7,9 +7,6 @@ import { BalanceSendScreen } from "../BalanceSendScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../walletTestSupport").FakeQRScanner }));
 
 const NBSP = "\u00A0";

@@ -7,9 +7,6 @@ import { ChargeScreen } from "../ChargeScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 // The picture itself is the QR library's business; what the screen hands it is ours.
 jest.mock("react-native-qrcode-svg", () => require("../../walletTestSupport").QRCodeStandIn);
 
