@@ -155,11 +155,28 @@ test("the cancel style is drawn apart from the other buttons", async () => {
     { text: "Cancelar", style: "cancel" },
     { text: "Aceptar" },
   ]);
-  // The label is the innermost element of the button that holds its text.
+  // The label is the innermost element of the button that holds its text. The web renderer puts some
+  // declarations inline and others in atomic class rules, which jsdom's computed style does not cascade:
+  // read the inline value first, then the last style rule that matches the element.
   const label = (id: string) => {
     let element = byTestId(id)!;
     while (element.firstElementChild) element = element.firstElementChild as HTMLElement;
-    return window.getComputedStyle(element);
+    const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules));
+    const declared = (property: string) => {
+      if (element.style.getPropertyValue(property)) return element.style.getPropertyValue(property);
+      const matches = (selector: string) => {
+        try {
+          return element.matches(selector);
+        } catch {
+          return false; // a vendor selector that jsdom cannot parse
+        }
+      };
+      const matching = rules.filter(
+        (rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && matches(rule.selectorText),
+      );
+      return matching.map((rule) => rule.style.getPropertyValue(property)).filter(Boolean).pop() ?? "";
+    };
+    return { color: declared("color"), fontWeight: declared("font-weight") };
   };
   expect(label("alert-button-Cancelar").color).not.toBe(label("alert-button-Aceptar").color);
   expect(label("alert-button-Cancelar").fontWeight).not.toBe(label("alert-button-Aceptar").fontWeight);

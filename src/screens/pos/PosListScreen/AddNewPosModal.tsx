@@ -97,7 +97,7 @@ export function AddNewPosModal({ isVisible, onClose, handleFormSubmit }: AddNewP
             contentStyle={styles.buttonContent}
             accessibilityLabel="REGISTRAR"
             testID="AddNewPosModal.submit"
-            onPress={handleSubmit(handleFormSubmit)}
+            onPress={() => void handleSubmit(handleFormSubmit)()}
           >
             REGISTRAR
           </Button>

@@ -151,7 +151,7 @@ export const ChargeScreen = observer(function ChargeScreen() {
               label={label}
               placeholder="Introduzca Monto"
               keyboardType="decimal-pad"
-              onSubmitEditing={generate}
+              onSubmitEditing={() => void generate()}
               testID="ChargeScreen.amount"
             />
             <ContainedButton label="GENERAR CODIGO" onPress={generate} testID="ChargeScreen.generate" />
