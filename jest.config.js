@@ -17,16 +17,16 @@ const testTimeout = 30_000;
 module.exports = {
   testTimeout,
   projects: [
-    {
-      // Components as the phone runs them.
-      displayName: "rn",
-      preset: "jest-expo/ios",
+    // Components as each phone runs them.
+    ...["ios", "android"].map((platform) => ({
+      displayName: `rn-${platform}`,
+      preset: `jest-expo/${platform}`,
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
       testPathIgnorePatterns: ["\\.web\\.test\\.tsx$"],
       transformIgnorePatterns,
-      cacheDirectory: cache("rn"),
+      cacheDirectory: cache(`rn-${platform}`),
       moduleNameMapper,
-    },
+    })),
     {
       // Components as the browser build runs them (the .web.tsx siblings).
       displayName: "web",

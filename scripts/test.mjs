@@ -2,15 +2,16 @@
 // Runs every test layer and prints one closing line "N passed, N failed".
 // A layer that fails, or that ran no test at all, fails the whole run.
 //   node scripts/test.mjs            all layers
-//   node scripts/test.mjs jest e2e   only the named layers (jest, sandbox, e2e)
+//   node scripts/test.mjs jest e2e   only the named layers (jest, native, sandbox, e2e)
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(fileURLToPath(import.meta.url), "..", "..");
 const out = join(root, ".jest-cache", "results");
-const LAYERS = ["jest", "sandbox", "e2e"];
+const LAYERS = ["jest", "native", "sandbox", "e2e"];
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : LAYERS;
 for (const name of wanted) {
   if (!LAYERS.includes(name)) {
@@ -83,6 +84,37 @@ const layers = {
       seconds,
     };
   },
+  // The phone bundles, as a release build makes them: any bundling or Hermes compile error fails its platform.
+  native() {
+    const outDir = mkdtempSync(join(tmpdir(), "vexaro-native-"));
+    let passed = 0;
+    let failed = 0;
+    const started = Date.now();
+    try {
+      for (const platform of ["android", "ios"]) {
+        const dir = join(outDir, platform);
+        const { code } = run("npx", ["expo", "export", "--platform", platform, "--output-dir", dir], {
+          EXPO_OFFLINE: "1",
+          EXPO_NO_TELEMETRY: "1",
+        });
+        const jsDir = join(dir, "_expo", "static", "js", platform);
+        const bytecode = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith(".hbc")) : [];
+        if (code === 0 && bytecode.length > 0) {
+          passed += 1;
+          for (const f of bytecode) {
+            const mb = (statSync(join(jsDir, f)).size / 1e6).toFixed(2);
+            console.log(`${platform}: Hermes bytecode ${f} ${mb} MB`);
+          }
+        } else {
+          failed += 1;
+          console.log(`${platform}: export failed (exit ${code}${bytecode.length ? "" : ", no Hermes bytecode"})`);
+        }
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+    return { passed, failed, code: failed ? 1 : 0, seconds: Math.round((Date.now() - started) / 1000) };
+  },
   sandbox() {
     return nodeTests("sandbox", "sandbox/test");
   },
@@ -92,6 +124,7 @@ const layers = {
   },
 };
 
+console.log(`Node ${process.version} (${process.execPath})`);
 let passed = 0;
 let failed = 0;
 let ok = true;

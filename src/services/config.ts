@@ -1,4 +1,6 @@
+import appJson from "../../app.json";
 import { BUILD_PLATFORM } from "./buildPlatform";
+import { devServerHost } from "./devServerHost";
 
 // Each variable is read literally as process.env.EXPO_PUBLIC_* so that Expo inlines it at build time.
 const DEFAULT_API_URL = "http://127.0.0.1:4000/v3";
@@ -40,18 +42,35 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== "" ? value.trim() : fallback;
 }
 
+/**
+ * The address a setting takes when the build names none. A phone cannot reach the sandbox at 127.0.0.1 (that
+ * is the phone itself), so a development build on a phone points the default at the machine that serves its
+ * bundle, which is where `npm start` runs the sandbox. A loopback bundle host (a simulator on the same
+ * machine) keeps the default as it is.
+ */
+export function defaultAddress(fallback: string, development: boolean, bundleHost: string | null): string {
+  if (!development || !bundleHost) return fallback;
+  const host = bundleHost.toLowerCase();
+  if (LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host)) return fallback;
+  return fallback.replace(/^(http:\/\/)(127\.0\.0\.1)(?=[:/])/, `$1${bundleHost}`);
+}
+
 const development = isDevelopmentBuild();
+const bundleHost = devServerHost();
 
 export const API_URL: string = assertSecureUrl(
   "EXPO_PUBLIC_API_URL",
-  setting(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL).replace(/\/+$/, ""),
+  setting(process.env.EXPO_PUBLIC_API_URL, defaultAddress(DEFAULT_API_URL, development, bundleHost)).replace(
+    /\/+$/,
+    "",
+  ),
   development,
 );
 export const API_KEY: string = setting(process.env.EXPO_PUBLIC_API_KEY, DEFAULT_API_KEY);
 export const APP_ID: string = setting(process.env.EXPO_PUBLIC_APP_ID, DEFAULT_APP_ID);
 export const SIGNUP_ROUTE: string = assertSecureUrl(
   "EXPO_PUBLIC_SIGNUP_URL",
-  setting(process.env.EXPO_PUBLIC_SIGNUP_URL, DEFAULT_SIGNUP_URL),
+  setting(process.env.EXPO_PUBLIC_SIGNUP_URL, defaultAddress(DEFAULT_SIGNUP_URL, development, bundleHost)),
   development,
 );
 
@@ -60,7 +79,11 @@ export const CONSTANTS = {
   SIGNUP_ROUTE,
 } as const;
 
-export const BUILD_NUMBERS = { IOS: "2101190", ANDROID: "202101190" } as const;
+/** The build numbers of this app, as app.json gives them to the stores. */
+export const BUILD_NUMBERS = {
+  IOS: appJson.expo.ios.buildNumber,
+  ANDROID: String(appJson.expo.android.versionCode),
+} as const;
 
 export function getApiUrl(): string {
   return API_URL;

@@ -1,3 +1,7 @@
+// The host of the development server, as a phone's development build reads it; null is a release build.
+let mockBundleHost: string | null = null;
+jest.mock("../devServerHost", () => ({ devServerHost: () => mockBundleHost }));
+
 const ENV_NAMES = ["EXPO_PUBLIC_API_URL", "EXPO_PUBLIC_API_KEY", "EXPO_PUBLIC_APP_ID", "EXPO_PUBLIC_SIGNUP_URL"] as const;
 const savedEnv = Object.fromEntries(ENV_NAMES.map((name) => [name, process.env[name]]));
 const globals = globalThis as { __DEV__?: boolean };
@@ -16,6 +20,7 @@ function loadConfig(env: Partial<Record<(typeof ENV_NAMES)[number], string>>, de
 }
 
 afterEach(() => {
+  mockBundleHost = null;
   for (const name of ENV_NAMES) {
     if (savedEnv[name] === undefined) delete process.env[name];
     else process.env[name] = savedEnv[name];
@@ -91,5 +96,29 @@ test("build numbers: the Android one off iOS (the browser build counts as Androi
     const ios: typeof import("../config") = require("../config");
     expect(ios.getBuildNumber()).toBe("2101190");
     expect(ios.getPlatformId()).toBe("IOS");
+  });
+});
+
+describe("a development build on a phone points the defaults at the machine that serves its bundle", () => {
+  test.each([
+    ["a phone on the local network", true, "192.168.1.20", "http://192.168.1.20:4000/v3"],
+    ["an IPv6 bundle host", true, "[fe80::1]", "http://[fe80::1]:4000/v3"],
+    ["a simulator on the same machine", true, "localhost", "http://127.0.0.1:4000/v3"],
+    ["a loopback address", true, "127.0.0.1", "http://127.0.0.1:4000/v3"],
+    ["a release build", false, "192.168.1.20", "http://127.0.0.1:4000/v3"],
+    ["no development server (the web)", true, null, "http://127.0.0.1:4000/v3"],
+  ])("%s", (_case, dev, host, expected) => {
+    const config = loadConfig({});
+    expect(config.defaultAddress("http://127.0.0.1:4000/v3", dev, host)).toBe(expected);
+  });
+
+  test("the API and sign-up defaults follow the bundle's host; a build that names an address keeps it", () => {
+    mockBundleHost = "192.168.1.20";
+    const derived = loadConfig({}, true);
+    expect(derived.getApiUrl()).toBe("http://192.168.1.20:4000/v3");
+    expect(derived.SIGNUP_ROUTE).toBe("http://192.168.1.20:4000/signup/register?openid.return_to=#nav-header");
+
+    const emulator = loadConfig({ EXPO_PUBLIC_API_URL: "http://10.0.2.2:4000/v3" }, true);
+    expect(emulator.getApiUrl()).toBe("http://10.0.2.2:4000/v3");
   });
 });
