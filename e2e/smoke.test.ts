@@ -62,4 +62,12 @@ journey("smoke: loading screen, fonts, no outside request", async (j) => {
     assert.ok(faces.every((face) => face.after === "loaded"), `every ${family} face loads: ${JSON.stringify(faces)}`);
   }
   assert.equal(fonts.filter((face) => /^Montserrat-/.test(face.family)).length, 4, "four Montserrat weights");
+
+  // The page names its icon, and the sandbox that serves the app answers for it.
+  const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.getAttribute("href"));
+  assert.equal(href, "/favicon.ico");
+  const icon = await fetch(`${j.sandbox.base}/favicon.ico`);
+  assert.equal(icon.status, 200);
+  assert.equal(icon.headers.get("content-type"), "image/x-icon");
+  assert.ok((await icon.arrayBuffer()).byteLength > 0, "the icon has content");
 });
