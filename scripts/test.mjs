@@ -142,7 +142,7 @@ for (const name of wanted) {
   );
 }
 const artifacts = join(root, "e2e", ".artifacts");
-if (existsSync(artifacts) && readdirSync(artifacts).length > 0) {
+if (wanted.includes("e2e") && existsSync(artifacts) && readdirSync(artifacts).length > 0) {
   console.log(`\nFailing journeys left screenshots and console logs in ${artifacts}:`);
   for (const f of readdirSync(artifacts, { recursive: true }).map(String).sort()) console.log(`  ${f}`);
 }
