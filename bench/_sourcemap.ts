@@ -39,39 +39,50 @@ export interface PackageShare {
   gzip: number;
 }
 
+interface PlainMap {
+  sources: string[];
+  mappings: string;
+}
+/** A plain source map, or an index map of sections (one a module, as Metro writes them since SDK 58). */
+export type SourceMap = PlainMap | { sections: { offset: { line: number; column: number }; map: PlainMap }[] };
+
 /** Each package's share of `code`, largest first. */
-export function sharesByPackage(code: string, map: { sources: string[]; mappings: string }): PackageShare[] {
+export function sharesByPackage(code: string, sourceMap: SourceMap): PackageShare[] {
   const lines = code.split("\n");
   const pieces = new Map<string, string[]>();
-  let source = 0;
-  const mappingLines = map.mappings.split(";");
-  for (let lineNo = 0; lineNo < lines.length; lineNo++) {
-    const line = lines[lineNo];
-    const segments = (mappingLines[lineNo] ?? "").split(",").filter(Boolean);
-    let column = 0;
-    const starts: { column: number; source: number }[] = [];
-    for (const segment of segments) {
-      const fields = decodeSegment(segment);
-      column += fields[0];
-      if (fields.length >= 4) source += fields[1];
-      starts.push({ column, source: fields.length >= 4 ? source : -1 });
+  const sections = "sections" in sourceMap ? sourceMap.sections : [{ offset: { line: 0, column: 0 }, map: sourceMap }];
+  sections.forEach(({ offset, map }, index) => {
+    const endLine = index + 1 < sections.length ? sections[index + 1].offset.line : lines.length;
+    let source = 0;
+    const mappingLines = map.mappings.split(";");
+    for (let lineNo = offset.line; lineNo < endLine; lineNo++) {
+      const line = lines[lineNo] ?? "";
+      const segments = (mappingLines[lineNo - offset.line] ?? "").split(",").filter(Boolean);
+      let column = lineNo === offset.line ? offset.column : 0;
+      const starts: { column: number; source: number }[] = [];
+      for (const segment of segments) {
+        const fields = decodeSegment(segment);
+        column += fields[0];
+        if (fields.length >= 4) source += fields[1];
+        starts.push({ column, source: fields.length >= 4 ? source : -1 });
+      }
+      if (starts.length === 0 || starts[0].column > 0) starts.unshift({ column: 0, source: -1 });
+      for (let i = 0; i < starts.length; i++) {
+        const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
+        const text = line.slice(starts[i].column, end);
+        // Metro maps no line of a JSON module (the icon fonts' glyph maps are the large ones).
+        const name =
+          starts[i].source >= 0
+            ? packageOf(map.sources[starts[i].source])
+            : text.length > 1000 && /^__d\(function\([^)]*\)\{\w+\.exports=[{[]/.test(text)
+              ? "JSON modules (icon glyph maps...)"
+              : "unmapped (module wrappers...)";
+        let list = pieces.get(name);
+        if (!list) pieces.set(name, (list = []));
+        list.push(text);
+      }
     }
-    if (starts.length === 0 || starts[0].column > 0) starts.unshift({ column: 0, source: -1 });
-    for (let i = 0; i < starts.length; i++) {
-      const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
-      const text = line.slice(starts[i].column, end);
-      // Metro maps no line of a JSON module (the icon fonts' glyph maps are the large ones).
-      const name =
-        starts[i].source >= 0
-          ? packageOf(map.sources[starts[i].source])
-          : text.length > 1000 && /^__d\(function\([^)]*\)\{\w+\.exports=[{[]/.test(text)
-            ? "JSON modules (icon glyph maps...)"
-            : "unmapped (module wrappers...)";
-      let list = pieces.get(name);
-      if (!list) pieces.set(name, (list = []));
-      list.push(text);
-    }
-  }
+  });
   return [...pieces.entries()]
     .map(([name, list]) => {
       const text = list.join("");
