@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { AppVersion, WRLogo, WRPageContent, WRSpinner } from "../components";
 import { useStore } from "../stores/AppStore";
 import { FLEX, FOOTER, HEADER, WRLOGO_DEFAULT } from "../theme";
-import { AppRoute } from "./navigation/routes";
+import { AppRoute } from "../navigation";
 
 export const LOADING_MESSAGE = "Espere por favor...";
 

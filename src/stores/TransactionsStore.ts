@@ -22,6 +22,7 @@ import {
 const TAG = "TransactionStore";
 export const ZERO_AMOUNT_MESSAGE = "Monto Calculado Invalido, 0.00000000";
 
+/** The transaction request that the service signs, and that a payer (or the sender) later posts. */
 export type TxRequest = {
   destinationTx: string;
   currencyId: string;

@@ -7,7 +7,7 @@ import type { NativeStackNavigationOptions, NativeStackNavigationProp } from "@r
 import { WRTabBarLogo } from "../../components";
 import { useStore } from "../../stores/AppStore";
 import { COLORS, heighScale, widthScale, widthScaleToDP } from "../../theme";
-import { AppRoute } from "./routes";
+import { AppRoute } from "../../navigation";
 
 type Navigation = Pick<NativeStackNavigationProp<ParamListBase>, "navigate">;
 

@@ -46,7 +46,7 @@ export function walletStore(parts: StoreParts = {}): IAppStore {
 
 /** The route a test screen lands on, the other tab it may leave for, and stand-ins for the targets. */
 export const OTHER = "OTRA";
-type Screen = { name: string; component: ComponentType; initialParams?: object };
+type Screen = { name: string; component: ComponentType<any>; initialParams?: object };
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text testID={`screen.${route.name}`}>{route.name}</Text>;

@@ -60,11 +60,9 @@ beforeAll(async () => {
   base = await startSandbox();
   process.env.EXPO_PUBLIC_API_URL = `${base}/v3`;
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- modules built for this sandbox's address */
     config = require("../config");
     transport = require("../transport");
     docs = require("../documents");
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }, 60_000);
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each case loads its own copy of the theme */
 import type { ScaledSize } from "react-native";
 import { MD3LightTheme } from "react-native-paper";
 

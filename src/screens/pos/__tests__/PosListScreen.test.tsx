@@ -1,10 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { showAlert } from "../../../services/alerts";
 import { graphqlServiceSauce } from "../../../services/transport";
 import { CreatePos, GetUserPosList, UpdatePos } from "../../../services/documents";
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute } from "../../../navigation";
 import { PosListScreen } from "../PosListScreen";
 import { answer, fakeNavigation, profile, renderWithStore, storeWith } from "../testSupport";
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { showAlert } from "../../../../services/alerts";
 import { ResetPassword, ResetPasswordConfirm } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { showAlert } from "../../../../services/alerts";
 import { GetTokens } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";

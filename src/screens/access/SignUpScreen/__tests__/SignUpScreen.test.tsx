@@ -1,7 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { SignUp } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";

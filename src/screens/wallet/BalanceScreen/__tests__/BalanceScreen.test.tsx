@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { PaperProvider } from "react-native-paper";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
 import { StoreContext, appStoreInit, createAppStore, type IAppStore } from "../../../../stores/AppStore";
-import { BalanceCard } from "../BalanceCard";
+import { BalanceCard } from "../../../../components/BalanceCard";
 import { BalanceScreen } from "../BalanceScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
