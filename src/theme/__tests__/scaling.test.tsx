@@ -79,8 +79,8 @@ describe("controls kit theme", () => {
       placeholder: "#cdcdcd",
       background: "#ffffff",
     });
-    const defaults = MD3LightTheme.colors as unknown as Record<string, unknown>;
-    const ours = PAPER_THEME.colors as unknown as Record<string, unknown>;
+    const defaults: Record<string, unknown> = { ...MD3LightTheme.colors };
+    const ours: Record<string, unknown> = { ...PAPER_THEME.colors };
     const kept = Object.keys(defaults).filter(
       (role) => typeof defaults[role] === "string" && defaults[role] === ours[role],
     );
