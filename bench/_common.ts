@@ -6,7 +6,8 @@ import path from "node:path";
 
 import { chromium, type Browser, type Page } from "playwright-core";
 
-import { API_KEY, APP_HOST, APP_ID, APP_URL, chromiumPath, ensureWebBuild, ROOT, VIEWPORT, webDir, type Sandbox } from "../e2e/harness";
+import { APP_HOST, APP_URL, chromiumPath, ensureWebBuild, ROOT, VIEWPORT, webDir, type Sandbox } from "../e2e/harness";
+import { sandboxData } from "../e2e/sandboxClient";
 import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
 import type { SandboxSettings } from "../sandbox/src/settings";
 
@@ -81,25 +82,13 @@ export async function startBenchSandbox(settings: Partial<SandboxSettings>, stat
 }
 
 /** A GraphQL call straight to the service, for set-up; answers `data`, and throws on a refusal. */
-export async function serviceCall(
+export function serviceCall(
   server: BenchSandbox,
   query: string,
   variables?: Record<string, unknown>,
   token?: string,
 ): Promise<any> {
-  const response = await fetch(`${server.running.url}/v3/graphql`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-api-key": API_KEY,
-      "x-app-id": APP_ID,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(variables ? { query, variables } : { query }),
-  });
-  const body = (await response.json()) as { data: any; errors?: unknown };
-  if (!body.data) throw new Error(`the service refused: ${JSON.stringify(body.errors)}`);
-  return body.data;
+  return sandboxData(server.running.url, query, variables, token);
 }
 
 // ------------------------------------------------------------------------------------------ timed browsers

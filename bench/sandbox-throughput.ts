@@ -7,6 +7,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { gatewayHeaders, sandboxGraphql } from "../e2e/sandboxClient";
+
 interface AutocannonResult {
   requests: { total: number };
   latency: { p50: number; p99: number };
@@ -27,8 +29,6 @@ type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult
 const autocannon: Autocannon = require("autocannon");
 
 const ROOT = path.join(__dirname, "..");
-const API_KEY = "SandboxApiKey0123456789abcdefghijKLMNOPQ";
-const APP_ID = "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30";
 const CONNECTIONS = [1, 10, 50];
 const POSTS_PER_RUN = 3000;
 const TRIVIAL = "query GetMe { getMe { userId } }";
@@ -56,23 +56,9 @@ function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string 
   });
 }
 
-function headers(token?: string): Record<string, string> {
-  const h: Record<string, string> = { "Content-Type": "application/json", "x-api-key": API_KEY, "x-app-id": APP_ID };
-  if (token) h.Authorization = `Bearer ${token}`;
-  return h;
-}
-
-async function gql(url: string, query: string, variables: Record<string, unknown>, token?: string): Promise<any> {
-  const answer = await fetch(`${url}/v3/graphql`, {
-    method: "POST",
-    headers: headers(token),
-    body: JSON.stringify({ query, variables }),
-  });
-  return answer.json();
-}
 
 async function signIn(url: string, userName: string): Promise<string> {
-  const body = await gql(url, "query GetTokens($c: CredentialsInput!) { getTokens(credentials: $c) { idToken } }", {
+  const body = await sandboxGraphql(url, "query GetTokens($c: CredentialsInput!) { getTokens(credentials: $c) { idToken } }", {
     c: { userName, password: "Demo1234!", credentialType: "US" },
   });
   return body.data.getTokens.idToken;
@@ -84,7 +70,7 @@ async function issueTokens(url: string, token: string, count: number): Promise<s
   const input = { destinationTx: "EMAIL:luis@example.com", currencyId: "EUR", amount: "0.01", txType: "TRANSFER", feeType: "TRANSFER" };
   while (tokens.length < count) {
     const batch = await Promise.all(
-      Array.from({ length: Math.min(50, count - tokens.length) }, () => gql(url, ENCODE, { input }, token)),
+      Array.from({ length: Math.min(50, count - tokens.length) }, () => sandboxGraphql(url, ENCODE, { input }, token)),
     );
     for (const b of batch) tokens.push(b.data.txEncodeHmac);
   }
@@ -128,14 +114,14 @@ async function main(): Promise<void> {
   const { child, url } = await startChild(path.join(folder, "bench.db"));
   try {
     const ana = await signIn(url, "ana@example.com");
-    const trivial: AutocannonRequest = { method: "POST", headers: headers(ana), body: JSON.stringify({ query: TRIVIAL }) };
+    const trivial: AutocannonRequest = { method: "POST", headers: gatewayHeaders(ana), body: JSON.stringify({ query: TRIVIAL }) };
     // Warm up both paths.
     await run(url, 10, trivial, 500);
     const warm = await issueTokens(url, ana, 300);
     let next = 0;
     const postOf = (tokens: string[]): AutocannonRequest => ({
       method: "POST",
-      headers: headers(ana),
+      headers: gatewayHeaders(ana),
       setupRequest: (req) => ({ ...req, body: JSON.stringify({ query: POST, variables: { txToken: tokens[next++] } }) }),
     });
     await run(url, 10, postOf(warm), warm.length);

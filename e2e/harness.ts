@@ -24,6 +24,7 @@ import { before, test } from "node:test";
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "playwright-core";
 
 import { webBuildIsStale } from "../scripts/webBuild.mjs";
+import { sandboxGraphql, type GraphqlAnswer } from "./sandboxClient";
 import { decodePng, writeY4m } from "./y4m";
 
 export const ROOT = path.resolve(__dirname, "..");
@@ -36,10 +37,6 @@ const ARTIFACTS = path.join(ROOT, "e2e", ".artifacts");
 // file keeps serving the export it started with while a newer one is written.
 const WEB_ROOT = path.join(ROOT, "node_modules", ".cache", "wallet-e2e-web");
 const CURRENT = path.join(WEB_ROOT, "current");
-
-// The build's fixed gateway identity (the sandbox's development settings), for set-up calls from tests.
-export const API_KEY = "SandboxApiKey0123456789abcdefghijKLMNOPQ";
-export const APP_ID = "5f0c8e2a-9b1d-4c3e-8a7f-2d6b1e9c4a30";
 
 // Demo accounts of the sandbox's seed.
 export const USERS = {
@@ -160,28 +157,6 @@ export interface Sandbox {
   port: number;
   base: string;
   close(): Promise<void>;
-}
-
-export type GraphqlAnswer = { data: any; errors?: { message: string }[] };
-
-/** A GraphQL call to the sandbox at `base` with the build's gateway identity and, when given, a signed-in token. */
-export async function sandboxGraphql(
-  base: string,
-  query: string,
-  variables?: Record<string, unknown>,
-  token?: string,
-): Promise<GraphqlAnswer> {
-  const response = await fetch(`${base}/v3/graphql`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-api-key": API_KEY,
-      "x-app-id": APP_ID,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(variables ? { query, variables } : { query }),
-  });
-  return (await response.json()) as GraphqlAnswer;
 }
 
 export async function startJourneySandbox(): Promise<Sandbox> {

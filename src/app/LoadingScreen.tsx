@@ -1,16 +1,15 @@
 import React, { useEffect } from "react";
 import { View } from "react-native";
 import { observer } from "mobx-react-lite";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { AppVersion, WRLogo, WRPageContent, WRSpinner } from "../components";
 import { useStore } from "../stores/AppStore";
 import { FLEX, FOOTER, HEADER, WRLOGO_DEFAULT } from "../theme";
-import { AppRoute } from "./navigation/routes";
+import { AppRoute, type RootStackParamList, type ScreenProps } from "../navigation";
 
 export const LOADING_MESSAGE = "Espere por favor...";
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = ScreenProps<RootStackParamList, AppRoute.LOADING>;
 
 /**
  * The bottom of the root stack for the whole run. Whenever the sign-in changes it puts the shell in step:

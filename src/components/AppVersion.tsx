@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import * as Application from "expo-application";
 import Constants from "expo-constants";
-import dayjs from "dayjs";
-
+import { formatDateTime } from "../services/format";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE } from "../theme";
 
 export type AppVersionProps = { oversize?: boolean };
@@ -17,11 +16,10 @@ export function getVersionName(): string {
 
 /** Date, time and version lines shown at the foot of the entry screens and the about panel. */
 export function AppVersion({ oversize = false }: AppVersionProps) {
-  const now = dayjs();
   return (
     <View style={styles.block} testID="AppVersion">
       <Text style={styles.line} testID="AppVersion.date">
-        {`Date: ${now.format("YYYY-MM-DD")} ${now.format("hh:mm:ss a")}`}
+        {`Date: ${formatDateTime()}`}
       </Text>
       <Text style={[styles.line, oversize && styles.oversize]} testID="AppVersion.version">
         {`Versión: ${getVersionName()}`}

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { observer } from "mobx-react-lite";
-import dayjs from "dayjs";
 
-import { formatCurrency } from "../services/format";
+import { formatCurrency, formatDate, formatRowTime, readServiceTime } from "../services/format";
 import { COLORS, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../theme";
 
 /** The members of a transaction that a row reads (a `TxModel` record or its snapshot). */
@@ -44,18 +43,6 @@ export const TX_ICONS: Record<"IN" | "OUT", Partial<Record<string, FeatherName>>
 export function txIcon(cashFlow: string, typeTx: string): FeatherName | undefined {
   const byType = cashFlow === "IN" || cashFlow === "OUT" ? TX_ICONS[cashFlow] : undefined;
   return byType && Object.prototype.hasOwnProperty.call(byType, typeTx) ? byType[typeTx] : undefined;
-}
-
-/** The service's creation time: an ISO text, or milliseconds since the epoch as a number or digits. */
-function parseCreateAt(createAt: unknown): dayjs.Dayjs | null {
-  if (createAt == null || createAt === "") return null;
-  const value =
-    typeof createAt === "number" || (typeof createAt === "string" && /^\d+$/.test(createAt))
-      ? dayjs(Number(createAt))
-      : typeof createAt === "string"
-        ? dayjs(createAt)
-        : null;
-  return value && value.isValid() ? value : null;
 }
 
 const SHORT_ID_LENGTH = 12;
@@ -102,7 +89,7 @@ export const TRANSACTIONS_ITEM_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
 export const TransactionsItem = observer(function TransactionsItem({ transaction }: TransactionsItemProps) {
   const incoming = transaction.cashFlow === "IN";
   const icon = txIcon(transaction.cashFlow, transaction.typeTx);
-  const created = parseCreateAt(transaction.createAt);
+  const created = readServiceTime(transaction.createAt);
 
   return (
     <View style={styles.row} testID={`TransactionsItem.${transaction.txId}`}>
@@ -127,10 +114,10 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
       <View style={styles.right}>
         <View style={styles.when}>
           <Text style={styles.numbers} numberOfLines={1} testID="TransactionsItem.date">
-            {created ? created.format("YYYY-MM-DD") : ""}
+            {created ? formatDate(created) : ""}
           </Text>
           <Text style={styles.greyNumbers} numberOfLines={1} testID="TransactionsItem.time">
-            {created ? created.format("h:mm:ss a") : ""}
+            {created ? formatRowTime(created) : ""}
           </Text>
           <Text style={styles.type} numberOfLines={1} testID="TransactionsItem.type">
             {transaction.typeTx}

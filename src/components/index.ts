@@ -21,3 +21,7 @@ export {
   type FloatingActionGroupProps,
   type FloatingButtonLook,
 } from "./FloatingActionGroup";
+export { FormField, type FormFieldProps } from "./FormField";
+export { FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
+export { BalanceCard, type BalanceCardProps } from "./BalanceCard";
+export { ChargeCard, type ChargeCardProps } from "./ChargeCard";

@@ -1,3 +1,5 @@
+import dayjs from "dayjs";
+
 // The de-DE currency format: groups of three with ".", "," before the currency's minor digits, a
 // no-break space and the German symbol (or the code). Not-a-number is written "NaN" with the same suffix.
 const formatters = new Map<string, Intl.NumberFormat>();
@@ -25,4 +27,47 @@ export function formatCurrency(amount: number, currency: string): string {
   plainFormatter ??= new Intl.NumberFormat("de-DE", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const figure = plainFormatter.format(amount);
   return currency ? `${figure}\u00A0${currency}` : figure;
+}
+
+// Dates and times are written in the phone's local time. A missing value means now.
+export type DateInput = Date | string | number | undefined;
+
+/** "2024-05-01" */
+export function formatDate(when?: DateInput): string {
+  return dayjs(when).format("YYYY-MM-DD");
+}
+
+/** "09:05:03 pm": the hour of twelve with two digits. */
+export function formatTime(when?: DateInput): string {
+  return dayjs(when).format("hh:mm:ss a");
+}
+
+/** "9:05:03 pm": the hour of twelve as it is, as a transaction row writes it. */
+export function formatRowTime(when?: DateInput): string {
+  return dayjs(when).format("h:mm:ss a");
+}
+
+/** "2024-05-01 09:05:03 pm" */
+export function formatDateTime(when?: DateInput): string {
+  return dayjs(when).format("YYYY-MM-DD hh:mm:ss a");
+}
+
+/** "01-May 2024 9:05:03 pm", the terminal's footer. */
+export function formatTerminalStamp(when?: DateInput): string {
+  return dayjs(when).format("DD-MMM YYYY h:mm:ss a");
+}
+
+/**
+ * A time the service sent: an ISO text, or milliseconds since the epoch as a number or digits. Null when
+ * there is none or it cannot be read.
+ */
+export function readServiceTime(value: unknown): Date | null {
+  if (value == null || value === "") return null;
+  const time =
+    typeof value === "number" || (typeof value === "string" && /^\d+$/.test(value))
+      ? dayjs(Number(value))
+      : typeof value === "string"
+        ? dayjs(value)
+        : null;
+  return time && time.isValid() ? time.toDate() : null;
 }

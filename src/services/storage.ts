@@ -11,7 +11,7 @@ export async function setItem(key: string, value: unknown): Promise<boolean> {
 }
 
 /** The stored JSON value; null when nothing is stored; false for an empty key, a failed read or bad JSON. */
-export async function getItem(key: string): Promise<any> {
+export async function getItem(key: string): Promise<unknown> {
   if (!key) return false;
   try {
     const text = await AsyncStorage.getItem(key);

@@ -12,7 +12,8 @@ export type ServiceOutcome = {
   ok: boolean;
   status: number | null;
   problem: ServiceProblem | null;
-  data: any;
+  /** The parsed body, whatever it holds; null when no body arrived or it was not JSON. */
+  data: unknown;
 };
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -118,7 +119,8 @@ export const HttpServiceSauce: HttpService = createHttpServiceSauce({
   appId: getAppId(),
 });
 
-export type GraphQLVariables = Record<string, unknown>;
+/** The variables of a document: any record of named values that JSON can carry. */
+export type GraphQLVariables = Readonly<Record<string, unknown>>;
 
 export function postGraphql(
   service: HttpService,

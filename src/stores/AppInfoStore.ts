@@ -1,6 +1,6 @@
 import { getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { AppInfoModel, checked, type AppInfoSnapshot, type ExchangeRateSnapshot } from "../models";
+import { AppInfoModel, checked, type ExchangeRateSnapshot } from "../models";
 import { log } from "../services/logger";
 import { nowIso, rootOf, type RootStore } from "./support";
 
@@ -35,7 +35,7 @@ export const AppInfoStore = types
     /** Replaces the information whole; the caller's record is not changed. */
     setAppInfo(appInfo: unknown) {
       log(TAG, "Setting AppInfo");
-      const record = checked(AppInfoModel, appInfo) as AppInfoSnapshot;
+      const record = checked(AppInfoModel, appInfo);
       self.info = AppInfoModel.create({
         ...record,
         exRateList: [PLACEHOLDER_RATE, ...(record.exRateList ?? [])],

@@ -1,6 +1,6 @@
 import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { checked, TokensModel, type TokensSnapshot } from "../models";
+import { checked, TokensModel } from "../models";
 import { getApiKey, getAppId, setAuthToken } from "../services/config";
 import {
   ResetPassword,
@@ -12,6 +12,7 @@ import { log } from "../services/logger";
 import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
 import { readTokenPayload } from "./jwt";
 import {
+  awaited,
   envelopeOf,
   errorMessages,
   fail,
@@ -19,6 +20,7 @@ import {
   hasData,
   logText,
   requestWhileBusy,
+  resultAt,
   rootOf,
   succeed,
   type ActionFlow,
@@ -78,7 +80,7 @@ export const AuthStore = types
      * only once its payload was read, so a token that cannot be decoded changes nothing at all.
      */
     function signIn(tokens: unknown) {
-      const record = checked(TokensModel, tokens) as TokensSnapshot;
+      const record = checked(TokensModel, tokens);
       const claims = readClaims(record.idToken);
       self.authData = TokensModel.create(record);
       self.roles.replace(claims.roles);
@@ -107,7 +109,7 @@ export const AuthStore = types
         );
         if (hasData(envelope)) {
           log(TAG, "GetTokens Done");
-          signIn(envelope.data.getTokens);
+          signIn(resultAt(envelope, "getTokens"));
           markSignedIn();
           return succeed();
         }
@@ -125,17 +127,17 @@ export const AuthStore = types
       try {
         log(TAG, "GetTokensPos Start");
         root.loadingState.setIsLoading(true, "Obteniendo credenciales POS...");
-        const envelope = envelopeOf(yield graphqlServiceSauce(GetTokens, variables));
+        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(GetTokens, variables)));
         if (!hasData(envelope)) {
           log(TAG, "Error getting Tokens", errorMessages(envelope));
           root.loadingState.reset();
           return fail(firstErrorMessage(envelope) ?? INTERNAL_ERROR);
         }
         log(TAG, "GetTokens Done");
-        signIn(envelope.data.getTokens);
+        signIn(resultAt(envelope, "getTokens"));
         tokenArrived = true;
         markSignedIn();
-        const profile = yield root.posStore.getPosProfile({ posId: self.userId ?? "" });
+        const profile = yield* awaited(root.posStore.getPosProfile({ posId: self.userId ?? "" }));
         root.loadingState.reset();
         if (profile.susccess) return succeed();
         // A terminal without its profile cannot charge: the sign-in ends here.

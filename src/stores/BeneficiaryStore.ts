@@ -1,9 +1,8 @@
 import { applySnapshot, flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { checked, UserModel, type UserSnapshot } from "../models";
+import { checked, UserModel } from "../models";
 import { ChangeUserStatus, GetUserBeneficiaryList } from "../services/documents";
 import { log } from "../services/logger";
-import type { GraphQLVariables } from "../services/transport";
 import {
   describeFailure,
   envelopeOf,
@@ -12,6 +11,7 @@ import {
   logText,
   refusalOf,
   requestWhileBusy,
+  resultAt,
   rootOf,
   succeed,
   type ActionFlow,
@@ -36,7 +36,7 @@ export const BeneficiaryStore = types
   .actions((self) => ({
     /** Replaces the list; a beneficiary already listed keeps its identity and takes the new values. */
     setBeneficiaries(list: unknown) {
-      applySnapshot(self.beneficiaries, checked(UserListModel, list) as UserSnapshot[]);
+      applySnapshot(self.beneficiaries, checked(UserListModel, list));
     },
   }))
   .actions((self) => {
@@ -63,7 +63,7 @@ export const BeneficiaryStore = types
           yield* requestWhileBusy(loading, message || "Actualizando Beneficiarios...", GetUserBeneficiaryList),
         );
         if (hasData(envelope)) {
-          self.setBeneficiaries(envelope.data.getMe.beneficiaries);
+          self.setBeneficiaries(resultAt(envelope, "getMe", "beneficiaries"));
           return succeed(envelope.data);
         }
         const refusal = refusalOf(envelope);
@@ -83,7 +83,7 @@ export const BeneficiaryStore = types
             loading,
             "Cambiando Status...",
             ChangeUserStatus,
-            variables as unknown as GraphQLVariables,
+            variables,
           ),
         );
         if (hasData(envelope)) {

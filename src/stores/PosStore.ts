@@ -6,12 +6,14 @@ import { GetPosProfile, GetPosTx } from "../services/documents";
 import { log } from "../services/logger";
 import { graphqlServiceSauce } from "../services/transport";
 import {
+  awaited,
   envelopeOf,
   errorMessages,
   fail,
   hasData,
   logText,
   refusalOf,
+  resultAt,
   rootOf,
   succeed,
   type ActionFlow,
@@ -55,7 +57,7 @@ export const PosStore = types
   }))
   .actions((self) => {
     function storeProfile(record: unknown): PosSnapshot {
-      const profile = PosModel.create(checked(PosModel, record) as PosSnapshot);
+      const profile = PosModel.create(checked(PosModel, record));
       self.posProfile = profile;
       return getSnapshot(profile);
     }
@@ -63,7 +65,7 @@ export const PosStore = types
     function storeTxList(list: unknown) {
       const profile = self.posProfile;
       if (!profile) throw new TypeError("no terminal profile is loaded");
-      applySnapshot(profile.txList, checked(TxListModel, list) as TxSnapshot[]);
+      applySnapshot(profile.txList, checked(TxListModel, list));
     }
 
     /**
@@ -74,8 +76,8 @@ export const PosStore = types
       const root = rootOf(self);
       try {
         root.loadingState.setIsLoading(true, "Obteniendo Información del POS...");
-        const envelope = envelopeOf(yield graphqlServiceSauce(GetPosProfile, variables));
-        if (hasData(envelope)) return succeed(storeProfile(envelope.data.getPosProfile));
+        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(GetPosProfile, variables)));
+        if (hasData(envelope)) return succeed(storeProfile(resultAt(envelope, "getPosProfile")));
         log(TAG, "Error getting POS profile", errorMessages(envelope));
         return fail(refusalOf(envelope));
       } catch (error) {
@@ -91,9 +93,9 @@ export const PosStore = types
       try {
         loading.setIsLoading(true, "Obteniendo lista de transacciones...!");
         if (!self.posProfile) throw new TypeError("no terminal profile is loaded");
-        const envelope = envelopeOf(yield graphqlServiceSauce(GetPosTx, variables));
+        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(GetPosTx, variables)));
         if (hasData(envelope)) {
-          storeTxList(envelope.data.getPosProfile.txList);
+          storeTxList(resultAt(envelope, "getPosProfile", "txList"));
           loading.reset();
           return succeed();
         }

@@ -2,7 +2,6 @@ import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import { TxEncodeHmac, TxPostHmac } from "../services/documents";
 import { log } from "../services/logger";
-import type { GraphQLVariables } from "../services/transport";
 import { decodeTxToken, isZeroAmount, readTxRecord, TX_RECORD_FIELD } from "./chargeCode";
 import {
   describeFailure,
@@ -13,6 +12,7 @@ import {
   logText,
   refusalOf,
   requestWhileBusy,
+  resultAt,
   rootOf,
   succeed,
   type ActionFlow,
@@ -22,6 +22,7 @@ import {
 const TAG = "TransactionStore";
 export const ZERO_AMOUNT_MESSAGE = "Monto Calculado Invalido, 0.00000000";
 
+/** The transaction request that the service signs, and that a payer (or the sender) later posts. */
 export type TxRequest = {
   destinationTx: string;
   currencyId: string;
@@ -47,7 +48,7 @@ export const TransactionsStore = types
           loading,
           " Firmando transacción...",
           TxEncodeHmac,
-          variables as unknown as GraphQLVariables,
+          variables,
         );
         log(TAG, "txEncodeHmac Done");
         const envelope = envelopeOf(outcome);
@@ -55,13 +56,14 @@ export const TransactionsStore = types
           log(TAG, "Error:", firstErrorMessage(envelope) ?? "(sin mensaje)");
           return fail(loading.state.message);
         }
-        const token = envelope.data.txEncodeHmac;
+        const token = resultAt(envelope, "txEncodeHmac");
+        if (typeof token !== "string") throw new TypeError("the answer is not a signed token");
         const payload = decodeTxToken(token);
         if (!payload) throw new TypeError("the answer is not a signed token");
         const record = readTxRecord(payload);
         // A charge that converts to nothing in the base unit is refused, however the zero is written.
         if (isZeroAmount(record.fields[TX_RECORD_FIELD.CALCULATED_AMOUNT])) return fail(ZERO_AMOUNT_MESSAGE);
-        return succeed(token as string);
+        return succeed(token);
       } catch (error) {
         log(TAG, "Error: TxEncodeHmac", logText(error));
         return fail(loading.state.message);

@@ -3,13 +3,13 @@ import { applySnapshot, cast, flow, getSnapshot, types, type Instance, type Snap
 import { checked, PosModel, type PosSnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
 import { log } from "../services/logger";
-import type { GraphQLVariables } from "../services/transport";
 import {
   envelopeOf,
   fail,
   hasData,
   logText,
   requestWhileBusy,
+  resultAt,
   rootOf,
   succeed,
   type ActionFlow,
@@ -44,7 +44,7 @@ export const UserPointOfSalesStore = types
   .actions((self) => {
     /** Replaces the list; a terminal already listed keeps its identity and takes the new values. */
     function setPointOfSales(list: unknown) {
-      applySnapshot(self.pointOfSales, checked(PosListModel, list) as PosSnapshot[]);
+      applySnapshot(self.pointOfSales, checked(PosListModel, list));
     }
 
     /**
@@ -53,7 +53,7 @@ export const UserPointOfSalesStore = types
      * used only when the identifier is no longer listed.
      */
     function putPos(record: unknown, index: number) {
-      const pos = checked(PosModel, record) as PosSnapshot;
+      const pos = checked(PosModel, record);
       const found = self.pointOfSales.findIndex((element) => element.posId === pos.posId);
       const at = found >= 0 ? found : index;
       if (!Number.isInteger(at) || at < 0 || at >= self.pointOfSales.length) {
@@ -63,7 +63,7 @@ export const UserPointOfSalesStore = types
     }
 
     function appendPos(record: unknown): PosSnapshot {
-      const pos = checked(PosModel, record) as PosSnapshot;
+      const pos = checked(PosModel, record);
       self.pointOfSales.push(pos);
       return getSnapshot(self.pointOfSales[self.pointOfSales.length - 1]);
     }
@@ -75,7 +75,7 @@ export const UserPointOfSalesStore = types
           yield* requestWhileBusy(loading, "Descargando Listado POS...", GetUserPosList),
         );
         if (!hasData(envelope)) throw new TypeError("the list was refused");
-        setPointOfSales(envelope.data.getMe.pointOfSales);
+        setPointOfSales(resultAt(envelope, "getMe", "pointOfSales"));
         return succeed();
       } catch (error) {
         log(TAG, "Error getting POS list", logText(error));
@@ -87,10 +87,10 @@ export const UserPointOfSalesStore = types
       const loading = rootOf(self).loadingState;
       try {
         const envelope = envelopeOf(
-          yield* requestWhileBusy(loading, "Actualizando POS...", UpdatePos, variables as unknown as GraphQLVariables),
+          yield* requestWhileBusy(loading, "Actualizando POS...", UpdatePos, variables),
         );
         if (!hasData(envelope)) throw new TypeError("the change was refused");
-        putPos(envelope.data.updatePos, index);
+        putPos(resultAt(envelope, "updatePos"), index);
         return succeed();
       } catch (error) {
         log(TAG, "Error updating POS", logText(error));
@@ -103,10 +103,10 @@ export const UserPointOfSalesStore = types
       const loading = rootOf(self).loadingState;
       try {
         const envelope = envelopeOf(
-          yield* requestWhileBusy(loading, "Registrando POS...", CreatePos, variables as unknown as GraphQLVariables),
+          yield* requestWhileBusy(loading, "Registrando POS...", CreatePos, variables),
         );
         if (!hasData(envelope)) throw new TypeError("the registration was refused");
-        return succeed(appendPos(envelope.data.createPos));
+        return succeed(appendPos(resultAt(envelope, "createPos")));
       } catch (error) {
         log(TAG, "Error creating POS", logText(error));
         return fail(loading.state.message);

@@ -15,6 +15,8 @@ import { log } from "../services/logger";
 import { getItem, setItem } from "../services/storage";
 import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
 import {
+  awaited,
+  bodyOf,
   envelopeOf,
   fail,
   firstErrorMessage,
@@ -22,6 +24,7 @@ import {
   logText,
   NoAnswerError,
   refusalOf,
+  resultAt,
   nowIso,
   rootOf,
   succeed,
@@ -85,7 +88,7 @@ export const UserStore = types
   }))
   .actions((self) => ({
     setUserProfile(profile: unknown) {
-      self.userProfile = UserModel.create(checked(UserModel, profile) as UserSnapshot);
+      self.userProfile = UserModel.create(checked(UserModel, profile));
     },
   }))
   .actions((self) => {
@@ -116,15 +119,14 @@ export const UserStore = types
       try {
         loading.setIsLoading(true, message || "Configurando perfil....");
         log(TAG, "GetMe Start");
-        const outcome = yield graphqlServiceSauce(GetMe);
-        const envelope = outcome?.data;
-        const hasBody = envelope !== null && typeof envelope === "object";
+        const outcome = yield* awaited(graphqlServiceSauce(GetMe));
+        const envelope = bodyOf(outcome);
         // No answer at all is a failure of the request; an answer without a body is a refusal without text.
-        if (!hasBody && (outcome?.status === null || outcome?.status === undefined)) throw new NoAnswerError();
-        if (hasBody && hasData(envelope)) {
+        if (!envelope && (outcome?.status === null || outcome?.status === undefined)) throw new NoAnswerError();
+        if (envelope && hasData(envelope)) {
           log(TAG, "GetMe Done");
           // The whole answer is checked before anything is stored, so a refused answer changes nothing.
-          const profile = checked(UserModel, envelope.data.getMe) as UserSnapshot;
+          const profile = checked(UserModel, resultAt(envelope, "getMe"));
           checkVersion(profile.appInfo?.platformBuild ?? []);
           rootOf(self).appInfo.setAppInfo(profile.appInfo ?? {});
           self.setUserProfile(profile);
@@ -159,9 +161,9 @@ export const UserStore = types
       const root = rootOf(self);
       try {
         log(TAG, "Hydrated Start");
-        const copy = usableCopy(yield getItem(CONSTANTS.USER_PROFILE), root.authStore.userId);
+        const copy = usableCopy(yield* awaited(getItem(CONSTANTS.USER_PROFILE)), root.authStore.userId);
         if (!copy) {
-          const result: ActionResult = yield self.getMe();
+          const result: ActionResult = yield* awaited(self.getMe());
           log(TAG, "Hydrated Done");
           return result;
         }
@@ -199,7 +201,7 @@ export const UserStore = types
       try {
         loading.setIsLoading(true, message || "Actualizando configuración...");
         log(TAG, "UpdateUserConfig Start");
-        const envelope = envelopeOf(yield graphqlServiceSauce(UpdateConfig, variables));
+        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(UpdateConfig, variables)));
         log(TAG, "UpdateUserConfig Finish");
         if (!hasData(envelope)) {
           const refusal = refusalOf(envelope);

@@ -13,8 +13,19 @@ export type ActionResult<P = unknown> = {
   payload?: P;
 };
 
-/** The generator type of a store flow that ends with an ActionResult. */
-export type ActionFlow<P = unknown> = Generator<Promise<any>, ActionResult<P>, any>;
+/**
+ * The generator type of a store flow that ends with an ActionResult. What a bare `yield` hands back is
+ * unknown; a flow that needs it typed delegates to `awaited`.
+ */
+export type ActionFlow<P = unknown> = Generator<Promise<unknown>, ActionResult<P>, unknown>;
+
+/**
+ * Waits for a promise inside a store flow, typed: `const result = yield* awaited(promise)`. The flow
+ * runner resumes the generator with exactly what the yielded promise resolved to.
+ */
+export function* awaited<T>(promise: Promise<T>): Generator<Promise<T>, T, unknown> {
+  return (yield promise) as T;
+}
 
 export function succeed<P>(payload?: P): ActionResult<P> {
   return payload === undefined ? { susccess: true, message: "" } : { susccess: true, message: "", payload };
@@ -32,28 +43,69 @@ export class NoAnswerError extends Error {
   }
 }
 
+/**
+ * The JSON body of an answer. Nothing in it is trusted: a result is read with `resultAt` and checked
+ * against its model type (`checked`) before it is stored.
+ */
+export type GraphQLEnvelope = { readonly data?: unknown; readonly errors?: unknown };
+
+/** An envelope that carries a result. */
+export type EnvelopeWithData = GraphQLEnvelope & { readonly data: NonNullable<unknown> };
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return value !== null && typeof value === "object";
+}
+
 /** The answer's GraphQL envelope; throws when no body arrived. */
-export function envelopeOf(outcome: ServiceOutcome): any {
+export function envelopeOf(outcome: ServiceOutcome | null | undefined): GraphQLEnvelope {
   const envelope = outcome?.data;
-  if (envelope === null || typeof envelope !== "object") throw new NoAnswerError();
+  if (!isRecord(envelope)) throw new NoAnswerError();
   return envelope;
 }
 
+/** The body of an answer when one arrived, else null (no answer, or an answer without a body). */
+export function bodyOf(outcome: ServiceOutcome | null | undefined): GraphQLEnvelope | null {
+  const envelope = outcome?.data;
+  return isRecord(envelope) ? envelope : null;
+}
+
 /** Whether the envelope carries a result (its `data` member is present and not null). */
-export function hasData(envelope: any): boolean {
+export function hasData(envelope: GraphQLEnvelope): envelope is EnvelopeWithData {
   return envelope.data !== null && envelope.data !== undefined;
 }
 
-/** The message of the envelope's first error, or undefined when there is no such text. */
-export function firstErrorMessage(envelope: any): string | undefined {
+/**
+ * The member of the result found along `path` (`resultAt(envelope, "getMe", "beneficiaries")`), or
+ * undefined where the answer has no such member. The caller checks the value before using it.
+ */
+export function resultAt(envelope: GraphQLEnvelope, ...path: string[]): unknown {
+  let value: unknown = envelope.data;
+  for (const name of path) {
+    if (!isRecord(value)) return undefined;
+    value = value[name];
+  }
+  return value;
+}
+
+function errorsOf(envelope: GraphQLEnvelope | null | undefined): unknown[] | undefined {
   const errors = envelope?.errors;
-  if (!Array.isArray(errors) || errors.length === 0) return undefined;
-  const message = errors[0]?.message;
+  return Array.isArray(errors) ? errors : undefined;
+}
+
+function messageOf(error: unknown): string | undefined {
+  const message = isRecord(error) ? error.message : undefined;
   return typeof message === "string" ? message : undefined;
 }
 
+/** The message of the envelope's first error, or undefined when there is no such text. */
+export function firstErrorMessage(envelope: GraphQLEnvelope | null | undefined): string | undefined {
+  const errors = errorsOf(envelope);
+  if (!errors || errors.length === 0) return undefined;
+  return messageOf(errors[0]);
+}
+
 /** The refusal an envelope without a result carries; an envelope with neither is an unexpected answer. */
-export function refusalOf(envelope: any): string {
+export function refusalOf(envelope: GraphQLEnvelope): string {
   const refusal = firstErrorMessage(envelope);
   if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
   return refusal;
@@ -68,20 +120,18 @@ export function* requestWhileBusy(
   busyText: string,
   document: string,
   variables?: GraphQLVariables,
-): Generator<Promise<ServiceOutcome>, ServiceOutcome, ServiceOutcome> {
+): Generator<Promise<ServiceOutcome>, ServiceOutcome, unknown> {
   loading.setIsLoading(true, busyText);
   try {
-    return yield graphqlServiceSauce(document, variables);
+    return yield* awaited(graphqlServiceSauce(document, variables));
   } finally {
     loading.reset();
   }
 }
 
 /** Every error text of the envelope, for the log. */
-export function errorMessages(envelope: any): string[] {
-  const errors = envelope?.errors;
-  if (!Array.isArray(errors)) return [];
-  return errors.map((error) => (typeof error?.message === "string" ? error.message : "(sin mensaje)"));
+export function errorMessages(envelope: GraphQLEnvelope): string[] {
+  return (errorsOf(envelope) ?? []).map((error) => messageOf(error) ?? "(sin mensaje)");
 }
 
 /**
@@ -104,7 +154,7 @@ export function describeFailure(error: unknown): string {
 
 /** The root of the tree a store belongs to: the only way stores reach each other. */
 export function rootOf(node: IAnyStateTreeNode): RootStore {
-  return getRoot(node) as unknown as RootStore;
+  return getRoot<RootStore & IAnyStateTreeNode>(node);
 }
 
 export function nowIso(): string {

@@ -3,7 +3,7 @@ import { applySnapshot, getSnapshot } from "mobx-state-tree";
 
 import { StoreContext, createAppStore } from "../../stores/AppStore";
 import { LoadingScreen } from "../LoadingScreen";
-import { AppRoute } from "../navigation/routes";
+import { AppRoute } from "../../navigation";
 
 async function show() {
   const store = createAppStore();

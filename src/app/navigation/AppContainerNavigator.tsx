@@ -4,11 +4,11 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
 import { COLORS } from "../../theme";
-import { AppRoute } from "./routes";
+import { AppRoute, type AppTabParamList } from "../../navigation";
 import { SettingStackNavigator } from "./SettingStackNavigator";
 import { WalletContainerNavigator } from "./WalletContainerNavigator";
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<AppTabParamList>();
 
 const walletIcon = ({ color }: { color: string }) => (
   <MaterialCommunityIcons name="wallet-outline" size={25} color={color} />

@@ -6,11 +6,11 @@ import { ResetPasswordConfirmScreen } from "../../screens/access/ResetPasswordCo
 import { ResetPasswordScreen } from "../../screens/access/ResetPasswordScreen";
 import { SignInPosScreen } from "../../screens/access/SignInPosScreen";
 import { SignInScreen } from "../../screens/access/SignInScreen";
-import { AppRoute } from "./routes";
+import { AppRoute, type AuthStackParamList } from "../../navigation";
 import { loadSignedInScreens } from "./signedInScreens";
 import { returnToExistingRoute } from "./stackRouter";
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 const noHeader = { headerShown: false } as const;
 

@@ -6,12 +6,12 @@ import { PosListTxScreen } from "../../screens/pos/PosListTxScreen";
 import { ChargeScreen } from "../../screens/wallet/ChargeScreen";
 import { COLORS, TEXT_STYLE_BASE, heighScale, widthScale } from "../../theme";
 import { terminalHeaderOptions } from "./headers";
-import { AppRoute } from "./routes";
+import { AppRoute, type PosStackParamList, type PosTabParamList } from "../../navigation";
 import { renderSingleLabelTopTabBar } from "./SingleLabelTopTabBar";
 import { returnToExistingRoute } from "./stackRouter";
 
-const Stack = createNativeStackNavigator();
-const Tab = createMaterialTopTabNavigator();
+const Stack = createNativeStackNavigator<PosStackParamList>();
+const Tab = createMaterialTopTabNavigator<PosTabParamList>();
 
 /** The terminal's two tabs, opening on the charge tab; each tab takes half the window. */
 export function PosTopTabNavigator() {

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import { LoadingScreen } from "../LoadingScreen";
 import { AuthNavigator } from "./AuthNavigator";
-import { AppRoute } from "./routes";
+import { AppRoute, type RootStackParamList } from "../../navigation";
 import { signedInScreen } from "./signedInScreens";
 import { returnToExistingRoute } from "./stackRouter";
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const AppContainerScreen = signedInScreen("AppContainerNavigator");
 const PosContainerScreen = signedInScreen("PosContainerNavigator");

@@ -9,10 +9,10 @@ import { PreferencesScreen } from "../../screens/settings/PreferencesScreen";
 import { SettingstScreen } from "../../screens/settings/SettingstScreen";
 import { BalanceReciveScreen } from "../../screens/wallet/BalanceReciveScreen";
 import { commonHeaderOptions } from "./headers";
-import { AppRoute } from "./routes";
+import { AppRoute, type SettingsStackParamList } from "../../navigation";
 import { returnToExistingRoute } from "./stackRouter";
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
 const noHeader = { headerShown: false } as const;
 

@@ -4,11 +4,11 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { BalanceReciveScreen } from "../../screens/wallet/BalanceReciveScreen";
 import { BalanceSendScreen } from "../../screens/wallet/BalanceSendScreen";
 import { commonHeaderOptions } from "./headers";
-import { AppRoute } from "./routes";
+import { AppRoute, type WalletStackParamList } from "../../navigation";
 import { returnToExistingRoute } from "./stackRouter";
 import { WalletTopTabNavigator } from "./WalletTopTabNavigator";
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<WalletStackParamList>();
 
 /** The wallet: its top tabs under the common header, and the screens pushed from the balance. */
 export function WalletContainerNavigator() {

@@ -8,10 +8,10 @@ import { PaymentScreen } from "../../screens/wallet/PaymentScreen";
 import { TransactionsScreen } from "../../screens/wallet/TransactionsScreen";
 import { useStore } from "../../stores/AppStore";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, widthScale } from "../../theme";
-import { AppRoute } from "./routes";
+import { AppRoute, type WalletTabParamList } from "../../navigation";
 import { renderSingleLabelTopTabBar } from "./SingleLabelTopTabBar";
 
-const Tab = createMaterialTopTabNavigator();
+const Tab = createMaterialTopTabNavigator<WalletTabParamList>();
 
 const CHARGING_GROUPS = ["Developers", "Merchants"];
 

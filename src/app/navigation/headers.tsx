@@ -1,15 +1,14 @@
 import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackNavigationOptions, NativeStackNavigationProp } from "@react-navigation/native-stack";
+import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
 import { WRTabBarLogo } from "../../components";
 import { useStore } from "../../stores/AppStore";
 import { COLORS, heighScale, widthScale, widthScaleToDP } from "../../theme";
-import { AppRoute } from "./routes";
+import { AppRoute, type AppNavigation } from "../../navigation";
 
-type Navigation = Pick<NativeStackNavigationProp<ParamListBase>, "navigate">;
+type Navigation = Pick<AppNavigation, "navigate">;
 
 type SignOutButtonProps = { navigation: Navigation; terminal?: boolean };
 

@@ -5,9 +5,9 @@ import type { NavigationAction, ParamListBase, Router, StackNavigationState } fr
  * it and removes the screens above it, instead of pushing a second copy. So navigating to
  * AUTH_CONTAINER from inside the wallet removes the wallet.
  */
-export function returnToExistingRoute<Action extends NavigationAction>(
-  original: Router<StackNavigationState<ParamListBase>, Action>,
-): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+export function returnToExistingRoute<ParamList extends ParamListBase, Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamList>, Action>,
+): Partial<Router<StackNavigationState<ParamList>, Action>> {
   return {
     getStateForAction(state, action, options) {
       const payload = action.payload as { pop?: boolean } | undefined;

@@ -10,7 +10,6 @@ import { AlertHost } from "../AlertHost";
 
 type Root = { render(node: ReactNode): void; unmount(): void };
 // react-dom ships without type declarations here; this is the one function used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require("react-dom/client") as { createRoot(container: Element): Root };
 
 let container: HTMLDivElement;

@@ -8,7 +8,6 @@ import { QR_SCANNER_TEXTS, type QRReadEvent } from "../qrScannerShared";
 
 type Root = { render(node: ReactNode): void; unmount(): void };
 // react-dom ships without type declarations here; this is the one function used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require("react-dom/client") as { createRoot(container: Element): Root };
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

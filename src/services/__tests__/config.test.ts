@@ -13,7 +13,6 @@ function loadConfig(env: Partial<Record<(typeof ENV_NAMES)[number], string>>, de
   else globals.__DEV__ = dev;
   let config!: typeof import("../config");
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per build setting
     config = require("../config");
   });
   return config;
@@ -92,7 +91,6 @@ test("build numbers: the Android one off iOS (the browser build counts as Androi
   expect(config.getPlatformId()).toBe("ANDROID");
   jest.isolateModules(() => {
     jest.doMock("../buildPlatform", () => jest.requireActual("../buildPlatform.ios"));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module for the iOS build
     const ios: typeof import("../config") = require("../config");
     expect(ios.getBuildNumber()).toBe("2101190");
     expect(ios.getPlatformId()).toBe("IOS");

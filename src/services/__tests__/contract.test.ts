@@ -6,12 +6,20 @@
 import { type ChildProcess, spawn } from "child_process";
 import path from "path";
 
-import { PosModel, TokensModel, TxModel, UserModel, checked } from "../../models";
+import type { IAnyType } from "mobx-state-tree";
+
+import { PosModel, TokensModel, TxModel, UserModel, checked as checkedSnapshot } from "../../models";
 import { readChargeCode } from "../../stores/chargeCode";
 
 type Config = typeof import("../config");
 type Transport = typeof import("../transport");
 type Documents = typeof import("../documents");
+
+/** The app's own check of an answer, read loosely: the assertions below say what each member holds. */
+const checked = (type: IAnyType, value: unknown): any => checkedSnapshot(type, value);
+
+/** A body as the assertions read it. */
+const body = (outcome: { data: unknown }): any => outcome.data;
 
 const ROOT = path.join(__dirname, "..", "..", "..");
 const PASSWORD = "Demo1234!";
@@ -52,11 +60,9 @@ beforeAll(async () => {
   base = await startSandbox();
   process.env.EXPO_PUBLIC_API_URL = `${base}/v3`;
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- modules built for this sandbox's address */
     config = require("../config");
     transport = require("../transport");
     docs = require("../documents");
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }, 60_000);
 
@@ -68,17 +74,17 @@ afterAll(() => {
 /** Sends a document through the app's transport; expects data and answers the root field's value. */
 async function send(document: string, variables?: Record<string, unknown>): Promise<any> {
   const outcome = await transport.graphqlServiceSauce(document, variables);
-  if (!outcome.data?.data) {
+  if (!body(outcome)?.data) {
     throw new Error(`no data for ${document.slice(0, 40)}: ${outcome.status} ${JSON.stringify(outcome.data)}`);
   }
   expect(outcome.ok).toBe(true);
-  return Object.values(outcome.data.data)[0];
+  return Object.values(body(outcome).data)[0];
 }
 
 async function refusal(document: string, variables?: Record<string, unknown>): Promise<string> {
   const outcome = await transport.graphqlServiceSauce(document, variables);
   expect(outcome.data).toEqual({ errors: [expect.objectContaining({ message: expect.any(String) })], data: null });
-  return outcome.data.errors[0].message;
+  return body(outcome).errors[0].message;
 }
 
 async function signIn(userName: string, password = PASSWORD, credentialType = "US"): Promise<string> {
@@ -129,7 +135,7 @@ test("every document gets a well-formed answer for the seeded accounts", async (
   expect(luis.ownerId).toBe(ana.userId);
   expect(await send(docs.ChangeUserStatus, { input: { type: "EMAIL", value: "luis@example.com" } })).toBe(false);
   expect(await send(docs.ChangeUserStatus, { input: { type: "EMAIL", value: "luis@example.com" } })).toBe(true);
-  const signUp = await transport.graphqlServiceSauce(docs.SignUp, {
+  const signUp: { data: any } = await transport.graphqlServiceSauce(docs.SignUp, {
     input: {
       userName: "nuevo@example.com",
       password: "Clave1234",

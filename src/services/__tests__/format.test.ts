@@ -1,4 +1,4 @@
-import { formatCurrency } from "../format";
+import { formatCurrency, formatDate, formatDateTime, formatRowTime, formatTerminalStamp, formatTime, readServiceTime } from "../format";
 
 const NBSP = "\u00A0";
 
@@ -26,4 +26,37 @@ test.each([
 test("a malformed currency code does not break the screen: the figure and the code as given", () => {
   expect(formatCurrency(1234.5, "US")).toBe(`1.234,50${NBSP}US`);
   expect(formatCurrency(1, "")).toBe("1,00");
+});
+
+describe("dates and times, in local time", () => {
+  // 2024-05-01 21:05:03 and 2024-05-09 08:07:06, local time.
+  const evening = new Date(2024, 4, 1, 21, 5, 3);
+  const morning = new Date(2024, 4, 9, 8, 7, 6);
+
+  test.each([
+    [formatDate, evening, "2024-05-01"],
+    [formatTime, evening, "09:05:03 pm"],
+    [formatTime, morning, "08:07:06 am"],
+    [formatRowTime, evening, "9:05:03 pm"],
+    [formatDateTime, morning, "2024-05-09 08:07:06 am"],
+    [formatTerminalStamp, evening, "01-May 2024 9:05:03 pm"],
+  ])("%p writes %p as %p", (format, when, expected) => {
+    expect(format(when)).toBe(expected);
+  });
+
+  test("without a value they write now", () => {
+    expect(formatDateTime()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} (am|pm)$/);
+  });
+
+  test.each([
+    ["an ISO text", "2024-05-01T10:00:00.000Z", Date.UTC(2024, 4, 1, 10)],
+    ["milliseconds", Date.UTC(2024, 4, 1, 10), Date.UTC(2024, 4, 1, 10)],
+    ["milliseconds as digits", String(Date.UTC(2024, 4, 1, 10)), Date.UTC(2024, 4, 1, 10)],
+    ["nothing", undefined, null],
+    ["an empty text", "", null],
+    ["an unreadable text", "ayer", null],
+    ["another kind of value", { at: 1 }, null],
+  ])("a service time given as %s reads as %p", (_kind, value, expected) => {
+    expect(readServiceTime(value)?.getTime() ?? null).toBe(expected);
+  });
 });

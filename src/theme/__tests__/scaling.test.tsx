@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each case loads its own copy of the theme */
 import type { ScaledSize } from "react-native";
 import { MD3LightTheme } from "react-native-paper";
 
@@ -80,8 +79,8 @@ describe("controls kit theme", () => {
       placeholder: "#cdcdcd",
       background: "#ffffff",
     });
-    const defaults = MD3LightTheme.colors as unknown as Record<string, unknown>;
-    const ours = PAPER_THEME.colors as unknown as Record<string, unknown>;
+    const defaults: Record<string, unknown> = { ...MD3LightTheme.colors };
+    const ours: Record<string, unknown> = { ...PAPER_THEME.colors };
     const kept = Object.keys(defaults).filter(
       (role) => typeof defaults[role] === "string" && defaults[role] === ours[role],
     );

@@ -3,23 +3,21 @@ import { StyleSheet, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
+import { FormButton, FormField } from "../../../components";
 import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { heighScale } from "../../../theme";
 import { ResetPage } from "../ResetPasswordScreen/ResetPage";
-import { FormButton } from "../shared/FormButton";
-import { FormTextField } from "../shared/FormTextField";
 import { PasswordToggle } from "../shared/PasswordToggle";
 import { ConfirmResetFormSchema, confirmResetInput, type ConfirmResetFormValues } from "./ConfirmResetFormSchema";
 
 export const PASSWORD_CONFIRMED_MESSAGE = "Contraseña confirmada con exito!!!";
 export const PASSWORD_CHANGE_FAILED_MESSAGE = "Error cambiando la contraseña, por favor intente nuevamente";
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = ScreenProps<AuthStackParamList, AppRoute.RESET_PASSWORD_CONFIRM>;
 
 type ConfirmFormProps = {
   userName: string;
@@ -29,11 +27,7 @@ type ConfirmFormProps = {
 };
 
 function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: ConfirmFormProps) {
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<ConfirmResetFormValues>({
+  const { control, handleSubmit } = useForm<ConfirmResetFormValues>({
     resolver: zodResolver(ConfirmResetFormSchema),
     defaultValues: { userName, verificationCode: "", newPassword: "", confirmNewPassword: "" },
     mode: "onTouched",
@@ -41,39 +35,35 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
 
   return (
     <View>
-      <FormTextField
+      <FormField
         control={control}
         name="userName"
         label="Email"
         placeholder="Introduzca E-mail"
         editable={userName === ""}
-        error={errors.userName?.message}
         testID="ResetPasswordConfirmScreen.email"
       />
-      <FormTextField
+      <FormField
         control={control}
         name="verificationCode"
         label="Código de Validacion"
         placeholder="Introduzca Código de Verificación"
-        error={errors.verificationCode?.message}
         testID="ResetPasswordConfirmScreen.code"
       />
-      <FormTextField
+      <FormField
         control={control}
         name="newPassword"
         label="Contraseña"
         placeholder="Introduzca Contraseña"
         secure={!passwordShown}
-        error={errors.newPassword?.message}
         testID="ResetPasswordConfirmScreen.password"
       />
-      <FormTextField
+      <FormField
         control={control}
         name="confirmNewPassword"
         label="Confirmar Contraseña"
         placeholder="Confirmar Contraseña"
         secure={!passwordShown}
-        error={errors.confirmNewPassword?.message}
         testID="ResetPasswordConfirmScreen.confirmPassword"
       />
       <View style={[styles.toggleRow, { marginVertical: heighScale(1) }]}>
@@ -92,7 +82,7 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
 export const ResetPasswordConfirmScreen = observer(function ResetPasswordConfirmScreen({ navigation, route }: Props) {
   const { authStore } = useStore();
   const [passwordShown, setPasswordShown] = useState(false);
-  const passed = (route.params as { userName?: string } | undefined)?.userName;
+  const passed = route.params?.userName;
   const userName = passed ? passed : "";
 
   const onConfirm = async (values: ConfirmResetFormValues) => {
@@ -103,7 +93,7 @@ export const ResetPasswordConfirmScreen = observer(function ResetPasswordConfirm
       });
       return;
     }
-    showAlert("Error", PASSWORD_CHANGE_FAILED_MESSAGE, [{ text: "Ok" }], { cancelable: false });
+    showErrorAlert(PASSWORD_CHANGE_FAILED_MESSAGE);
   };
 
   return (

@@ -3,15 +3,13 @@ import { View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
+import { FormButton, FormField } from "../../../components";
 import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS } from "../../../theme";
-import { FormButton } from "../shared/FormButton";
-import { FormTextField } from "../shared/FormTextField";
 import { ResetPage } from "./ResetPage";
 import { ResetPasswordFormSchema, type ResetPasswordFormValues } from "./ResetPasswordFormSchema";
 
@@ -19,7 +17,7 @@ export const BENEFICIARIES_ONLY_MESSAGE =
   "Esta opción es para usuarios de tipo beneficiarios, si usted es usuario principal realice esta operacion por el portal Talvern";
 export const CODE_REQUEST_FAILED_MESSAGE = "Error enviando código...";
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = ScreenProps<AuthStackParamList, AppRoute.RESET_PASSWORD>;
 
 type RequestFormProps = {
   onRequest: (values: ResetPasswordFormValues) => Promise<void>;
@@ -27,11 +25,7 @@ type RequestFormProps = {
 };
 
 function RequestForm({ onRequest, onEnterCode }: RequestFormProps) {
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<ResetPasswordFormValues>({
+  const { control, handleSubmit } = useForm<ResetPasswordFormValues>({
     resolver: zodResolver(ResetPasswordFormSchema),
     defaultValues: { userName: "" },
     mode: "onTouched",
@@ -39,12 +33,11 @@ function RequestForm({ onRequest, onEnterCode }: RequestFormProps) {
 
   return (
     <View>
-      <FormTextField
+      <FormField
         control={control}
         name="userName"
         label="Email"
         placeholder="Introduzca E-mail"
-        error={errors.userName?.message}
         testID="ResetPasswordScreen.email"
       />
       <FormButton label="SOLICITAR CODIGO" onPress={handleSubmit(onRequest)} testID="ResetPasswordScreen.request" />
@@ -75,7 +68,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ navig
       navigation.navigate(AppRoute.RESET_PASSWORD_CONFIRM, { userName: email });
       return;
     }
-    showAlert("Error", result.message || CODE_REQUEST_FAILED_MESSAGE, [{ text: "Ok" }], { cancelable: false });
+    showErrorAlert(result.message || CODE_REQUEST_FAILED_MESSAGE);
   };
 
   return (

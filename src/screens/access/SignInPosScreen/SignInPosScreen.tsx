@@ -1,18 +1,15 @@
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { AppVersion, QRScanner, WRHeaderModal, WRPageContent } from "../../../components";
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
-import { showAlert } from "../../../services/alerts";
+import { AppVersion, FormButton, QRScanner, WRHeaderModal, WRPageContent } from "../../../components";
+import { AppRoute, goToRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, HEADER, VIEW_FORMS } from "../../../theme";
-import { FormButton } from "../shared/FormButton";
 import { RegisterLink } from "../shared/RegisterLink";
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = ScreenProps<AuthStackParamList, AppRoute.SIGN_IN_POS>;
 
 /** A terminal signs in by scanning the QR pass that its merchant shows. */
 export const SignInPosScreen = observer(function SignInPosScreen({ navigation }: Props) {
@@ -32,7 +29,7 @@ export const SignInPosScreen = observer(function SignInPosScreen({ navigation }:
     if (result.susccess) {
       goToRoute(navigation, AppRoute.POS_CONTAINER);
     } else {
-      showAlert("Error", "Error Obteniendo credenciales...", [{ text: "Ok" }], { cancelable: false });
+      showErrorAlert("Error Obteniendo credenciales...");
     }
   };
 

@@ -3,12 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { AppRoute } from "../../../app/navigation/routes";
-import { AppVersion, WRLogo, WRPageContent } from "../../../components";
-import { showAlert } from "../../../services/alerts";
+import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
+import { AppVersion, FormButton, FormField, WRLogo, WRPageContent } from "../../../components";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import {
   COLORS,
@@ -19,8 +17,6 @@ import {
   heighScale,
   widthScaleToDP,
 } from "../../../theme";
-import { FormButton } from "../shared/FormButton";
-import { FormTextField } from "../shared/FormTextField";
 import { PasswordToggle } from "../shared/PasswordToggle";
 import { RegisterLink } from "../shared/RegisterLink";
 import { SignInSchema, signInCredentials, type SignInValues } from "./SignInSchema";
@@ -28,7 +24,7 @@ import { SignInSchema, signInCredentials, type SignInValues } from "./SignInSche
 export const UPDATE_REQUIRED_MESSAGE = "Existe una actualizacion por favor actualice para continuar";
 export const SIGN_IN_FAILED_MESSAGE = "Error Obteniendo credenciales...";
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = ScreenProps<AuthStackParamList, AppRoute.SIGN_IN>;
 
 type SignInFormProps = {
   initialValues: SignInValues;
@@ -55,11 +51,7 @@ function SignInForm({
   onRegister,
   onTerminalSignIn,
 }: SignInFormProps) {
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<SignInValues>({
+  const { control, handleSubmit } = useForm<SignInValues>({
     resolver: zodResolver(SignInSchema),
     defaultValues: initialValues,
     mode: "onBlur",
@@ -73,7 +65,7 @@ function SignInForm({
       </View>
 
       <View>
-        <FormTextField
+        <FormField
           control={control}
           name="email"
           label="Email"
@@ -81,11 +73,10 @@ function SignInForm({
           keyboardType="email-address"
           autoComplete="email"
           onChangeText={(text) => onChangeValue("email", text)}
-          error={errors.email?.message}
           testID="SignInScreen.email"
         />
 
-        <FormTextField
+        <FormField
           control={control}
           name="password"
           label="Contraseña"
@@ -93,7 +84,6 @@ function SignInForm({
           autoComplete="current-password"
           secure={passwordHidden}
           onChangeText={(text) => onChangeValue("password", text)}
-          error={errors.password?.message}
           testID="SignInScreen.password"
         />
 
@@ -155,7 +145,7 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
       return;
     }
     const message = result.message === "UPDATE" ? UPDATE_REQUIRED_MESSAGE : SIGN_IN_FAILED_MESSAGE;
-    showAlert("Error", message, [{ text: "Ok" }], { cancelable: false });
+    showErrorAlert(message);
   };
 
   return (

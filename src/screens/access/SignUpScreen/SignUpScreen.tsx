@@ -1,29 +1,19 @@
 import { useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
-import { Button, HelperText, TextInput } from "react-native-paper";
 import { observer } from "mobx-react-lite";
-import { Controller, useForm, type Control } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { WRHeaderModal, WRPageContent, WRSpinner } from "../../../components";
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
+import { FormButton, FormField, WRHeaderModal, WRPageContent, WRSpinner, type FormFieldProps } from "../../../components";
+import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
 import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
-import {
-  HEADER,
-  TEXT_INPUT,
-  TEXT_INPUT_ERROR,
-  TEXT_STYLE_BASE_GREY,
-  VIEW_FORMS,
-  heighScale,
-  widthScaleToDP,
-} from "../../../theme";
-import { FormButton } from "../shared/FormButton";
+import { HEADER, VIEW_FORMS, heighScale, widthScaleToDP } from "../../../theme";
+import { PasswordToggle } from "../shared/PasswordToggle";
 import { SignUpFormSchema, prepareSignUpInput, signUpInitialValues, type SignUpFormValues } from "./SignUpFormSchema";
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = ScreenProps<SettingsStackParamList, AppRoute.BENEFICIARIES_REGISTER>;
 
 type FieldName =
   | "userName"
@@ -33,52 +23,32 @@ type FieldName =
   | "password"
   | "confirmPassword";
 
-type FieldSpec = { name: FieldName; label: string; placeholder: string; testID: string; secret?: boolean; email?: boolean };
+type FieldKind = "email" | "name" | "phone" | "secret";
 
-const FIELDS: FieldSpec[] = [
-  { name: "userName", label: "Email Beneficiario", placeholder: "Introduzca E-mail", testID: "userName", email: true },
-  { name: "attributes.given_name", label: "Nombre Beneficiario", placeholder: "Introduzca Nombre", testID: "givenName" },
-  { name: "attributes.family_name", label: "Apellido Beneficiario", placeholder: "Introduzca Apellido", testID: "familyName" },
-  { name: "attributes.phone_number", label: "Telefono Beneficiario", placeholder: "Introduzca Telefono", testID: "phoneNumber" },
-  { name: "password", label: "Contraseña", placeholder: "Introduzca contraseña", testID: "password", secret: true },
-  { name: "confirmPassword", label: "Repetir Contraseña", placeholder: "Repetir contraseña", testID: "confirmPassword", secret: true },
+const KINDS: Record<FieldKind, Pick<FormFieldProps<SignUpFormValues>, "keyboardType" | "autoCapitalize" | "transform">> = {
+  // The address is kept in lower case as it is typed.
+  email: { keyboardType: "email-address", autoCapitalize: "none", transform: (text) => text.toLowerCase() },
+  name: { keyboardType: "default", autoCapitalize: "sentences" },
+  phone: { keyboardType: "phone-pad", autoCapitalize: "sentences" },
+  secret: { keyboardType: "default", autoCapitalize: "none" },
+};
+
+function field(name: FieldName, kind: FieldKind, label: string, placeholder: string, handle: string) {
+  const testID = `SignUpScreen.${handle}`;
+  return { name, kind, label, placeholder, testID, errorTestID: `${testID}.error`, ...KINDS[kind] };
+}
+
+const FIELDS = [
+  field("userName", "email", "Email Beneficiario", "Introduzca E-mail", "userName"),
+  field("attributes.given_name", "name", "Nombre Beneficiario", "Introduzca Nombre", "givenName"),
+  field("attributes.family_name", "name", "Apellido Beneficiario", "Introduzca Apellido", "familyName"),
+  field("attributes.phone_number", "phone", "Telefono Beneficiario", "Introduzca Telefono", "phoneNumber"),
+  field("password", "secret", "Contraseña", "Introduzca contraseña", "password"),
+  field("confirmPassword", "secret", "Repetir Contraseña", "Repetir contraseña", "confirmPassword"),
 ];
 
 type Busy = { isLoading: boolean; message: string };
 const IDLE: Busy = { isLoading: false, message: "" };
-
-function FormField({ control, field, hidden }: { control: Control<SignUpFormValues>; field: FieldSpec; hidden: boolean }) {
-  return (
-    <Controller
-      control={control}
-      name={field.name}
-      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-        <View style={VIEW_FORMS}>
-          <TextInput
-            mode="outlined"
-            dense
-            label={field.label}
-            accessibilityLabel={field.label}
-            placeholder={field.placeholder}
-            value={value}
-            onChangeText={(text) => onChange(field.email ? text.toLowerCase() : text)}
-            onBlur={onBlur}
-            secureTextEntry={field.secret ? hidden : false}
-            autoCapitalize={field.email || field.secret ? "none" : "sentences"}
-            keyboardType={field.email ? "email-address" : field.name === "attributes.phone_number" ? "phone-pad" : "default"}
-            style={TEXT_INPUT}
-            testID={`SignUpScreen.${field.testID}`}
-          />
-          {error ? (
-            <HelperText type="error" style={TEXT_INPUT_ERROR} testID={`SignUpScreen.${field.testID}.error`}>
-              {error.message}
-            </HelperText>
-          ) : null}
-        </View>
-      )}
-    />
-  );
-}
 
 /** The form proper; it is built anew (empty) each time the screen comes back from its spinner. */
 function SignUpForm({ userId, onSubmit }: { userId: string | undefined; onSubmit: (values: SignUpFormValues) => void }) {
@@ -90,21 +60,16 @@ function SignUpForm({ userId, onSubmit }: { userId: string | undefined; onSubmit
   });
   return (
     <>
-      {FIELDS.map((field) => (
-        <FormField key={field.name} control={control} field={field} hidden={hidden} />
+      {FIELDS.map(({ kind, ...props }) => (
+        <FormField key={props.name} control={control} dense secure={kind === "secret" && hidden} {...props} />
       ))}
       <View style={styles.toggleRow}>
-        <Button
-          mode="text"
-          compact
-          labelStyle={TEXT_STYLE_BASE_GREY}
-          style={styles.toggle}
-          accessibilityLabel={hidden ? "Mostrar contraseña" : "Ocultar contraseña"}
-          testID="SignUpScreen.togglePassword"
+        <PasswordToggle
+          hidden={hidden}
           onPress={() => setHidden((value) => !value)}
-        >
-          {hidden ? "Mostrar contraseña" : "Ocultar contraseña"}
-        </Button>
+          textStyle={styles.toggle}
+          testID="SignUpScreen.togglePassword"
+        />
       </View>
       <View style={VIEW_FORMS}>
         <FormButton label="REGISTRAR" onPress={handleSubmit(onSubmit)} tone="raised" testID="SignUpScreen.submit" />
@@ -124,7 +89,7 @@ export const SignUpScreen = observer(function SignUpScreen({ navigation }: Props
     const result = await authStore.signUp({ input });
     if (!result.susccess) {
       setBusy(IDLE);
-      showAlert("Error", result.message, [{ text: "Ok", onPress: () => setBusy(IDLE) }], { cancelable: false });
+      showErrorAlert(result.message, () => setBusy(IDLE));
       return;
     }
     showAlert(

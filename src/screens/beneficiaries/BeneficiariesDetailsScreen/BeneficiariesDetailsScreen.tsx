@@ -1,15 +1,14 @@
 import { StyleSheet, Text } from "react-native";
 import { observer } from "mobx-react-lite";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { TransactionsItem, WRPageContent } from "../../../components";
-import { showAlert } from "../../../services/alerts";
+import { ListPage } from "../../../components/SelectableList";
+import { showErrorAlert } from "../../../services/errorAlert";
+import type { AppRoute, ScreenProps, SettingsStackParamList } from "../../../navigation";
 import { useStore } from "../../../stores/AppStore";
 import { TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
-import { ListPage } from "../../pos/SelectableList";
 
-type Params = { beneficiary?: { userId: string; email: string }; operation?: string };
-type Props = NativeStackScreenProps<Record<string, Params | undefined>>;
+type Props = ScreenProps<SettingsStackParamList, AppRoute.BENEFICIARIES_DETAILS>;
 
 /** A beneficiary's movements. It follows the beneficiary in the store, so a reload shows the new data. */
 export const BeneficiariesDetailsScreen = observer(function BeneficiariesDetailsScreen({ navigation, route }: Props) {
@@ -20,7 +19,7 @@ export const BeneficiariesDetailsScreen = observer(function BeneficiariesDetails
 
   const refresh = async () => {
     const result = await store.getBeneficiaries();
-    if (!result.susccess) showAlert("Error", result.message, [{ text: "Ok" }], { cancelable: false });
+    if (!result.susccess) showErrorAlert(result.message);
   };
 
   return (

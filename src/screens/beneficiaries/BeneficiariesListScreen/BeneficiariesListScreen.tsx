@@ -2,24 +2,19 @@ import { useEffect } from "react";
 import { View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { getSnapshot } from "mobx-state-tree";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { WRPageContent, type FloatingAction } from "../../../components";
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute, goToRoute, type ScreenProps, type SendOperation, type SettingsStackParamList } from "../../../navigation";
+import { ListMenu, ListPage, useRowSelection } from "../../../components/SelectableList";
 import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { FIND_USER_BY, TX_TYPE } from "../../../services/enums";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FLEX } from "../../../theme";
-import { ListMenu, ListPage, useRowSelection } from "../../pos/SelectableList";
 import { BeneficiaryListItem } from "./BeneficiaryListItem";
 import { visibleBeneficiaries } from "./beneficiaryRules";
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
-
-function errorAlert(message: string) {
-  showAlert("Error", message, [{ text: "Ok" }], { cancelable: false });
-}
+type Props = ScreenProps<SettingsStackParamList, AppRoute.BENEFICIARIES_LIST>;
 
 /**
  * The principal user's beneficiaries, with the actions on the selected one. The selection keeps the
@@ -35,13 +30,13 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
 
   const refresh = async () => {
     const result = await store.getBeneficiaries();
-    if (!result.susccess) errorAlert(result.message);
+    if (!result.susccess) showErrorAlert(result.message);
   };
 
   useEffect(() => {
     if (store.beneficiaries.length === 0) {
       store.getBeneficiaries("Buscando beneficiarios...").then((result) => {
-        if (!result.susccess) errorAlert("Error obteniendo beneficiarios");
+        if (!result.susccess) showErrorAlert("Error obteniendo beneficiarios");
       });
     }
     // Back from a registration, a deposit or a withdrawal the list is out of date, and the browser has no
@@ -61,16 +56,19 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const leaveWith = (route: AppRoute, operation: string) => {
+  const sendWith = (operation: SendOperation) => {
     if (!selectedItem) return;
     const params = { beneficiary: getSnapshot(selectedItem), operation };
     selection.clearSelection();
-    if (route === AppRoute.SEND_BALANCE) {
-      // The send screen lives in the wallet's stack, a sibling of this one.
-      goToRoute(navigation, AppRoute.WALLET_CONTAINER, { screen: AppRoute.SEND_BALANCE, params });
-    } else {
-      goToRoute(navigation, route, params);
-    }
+    // The send screen lives in the wallet's stack, a sibling of this one.
+    goToRoute(navigation, AppRoute.WALLET_CONTAINER, { screen: AppRoute.SEND_BALANCE, params });
+  };
+
+  const showSummary = () => {
+    if (!selectedItem) return;
+    const params = { beneficiary: getSnapshot(selectedItem), operation: TX_TYPE.DEPOSIT };
+    selection.clearSelection();
+    goToRoute(navigation, AppRoute.BENEFICIARIES_DETAILS, params);
   };
 
   const confirmLock = () => {
@@ -88,7 +86,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
             if (index < 0) return;
             const result = await store.lockBeneficiary({ input: { type: FIND_USER_BY.EMAIL, value: email } }, index);
             if (result.susccess) selection.clearSelection();
-            else errorAlert(result.message);
+            else showErrorAlert(result.message);
           },
         },
       ],
@@ -103,14 +101,14 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
           label: "Cargar Saldo",
           color: COLORS.GREEN,
           testID: "BeneficiariesListScreen.deposit",
-          onPress: () => leaveWith(AppRoute.SEND_BALANCE, TX_TYPE.DEPOSIT),
+          onPress: () => sendWith(TX_TYPE.DEPOSIT),
         },
         {
           icon: "currency-usd",
           label: "Descargar Saldo",
           color: COLORS.RED,
           testID: "BeneficiariesListScreen.withdraw",
-          onPress: () => leaveWith(AppRoute.SEND_BALANCE, TX_TYPE.WITHDRAW),
+          onPress: () => sendWith(TX_TYPE.WITHDRAW),
         },
         {
           icon: selectedItem.active ? "lock" : "lock-open",
@@ -124,7 +122,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
           label: "Resumen",
           color: COLORS.WHITE,
           testID: "BeneficiariesListScreen.summary",
-          onPress: () => leaveWith(AppRoute.BENEFICIARIES_DETAILS, TX_TYPE.DEPOSIT),
+          onPress: showSummary,
         },
       ]
     : [

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 
 import { formatCurrency } from "../../../services/format";
-import { SelectableListItem } from "../../pos/SelectableList";
+import { SelectableListItem } from "../../../components/SelectableList";
 import { beneficiaryFigures, type BeneficiaryLike } from "./beneficiaryRules";
 
 export type BeneficiaryListItemProps = {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import dayjs from "dayjs";
 
-import { SelectableListItem } from "../SelectableList";
+import { SelectableListItem } from "../../../components/SelectableList";
+import { formatDate } from "../../../services/format";
 import { shortPosId } from "./posListRules";
 
 export type PosListItemRecord = {
@@ -32,7 +32,7 @@ export const PosListItem = observer(function PosListItem({ PosItem, index, selec
       title={PosItem.description}
       active={PosItem.active}
       lines={[
-        { text: dayjs(PosItem.createAt).format("YYYY-MM-DD") },
+        { text: formatDate(PosItem.createAt) },
         { text: `ID: ${shortPosId(PosItem.posId)}`, testID: `PosListItem.${index}.id` },
       ]}
       sideLines={[

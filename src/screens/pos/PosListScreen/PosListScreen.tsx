@@ -2,28 +2,23 @@ import { useEffect, useState } from "react";
 import { View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { getSnapshot } from "mobx-state-tree";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { WRPageContent, type FloatingAction } from "../../../components";
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
+import { ChangeCurrency } from "../../../components/ChangeCurrency";
+import { ListMenu, ListPage, useRowSelection } from "../../../components/SelectableList";
 import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FLEX } from "../../../theme";
-import { ChangeCurrency } from "../../settings/ChangeCurrency";
-import { ListMenu, ListPage, useRowSelection } from "../SelectableList";
 import { AddNewPosModal } from "./AddNewPosModal";
 import type { NewPosFormValues } from "./NewPosFormSchema";
 import { PosListItem } from "./PosListItem";
 import { currencyChange, isoNow, newPosDescription } from "./posListRules";
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = ScreenProps<SettingsStackParamList, AppRoute.POS_LIST>;
 
 const FALLBACK_CURRENCY = "USD";
-
-function errorAlert(message: string) {
-  showAlert("Error", message, [{ text: "Ok" }], { cancelable: false });
-}
 
 type UpdateInput = { active: boolean } | { qrPass: string } | { configuration: { currencyId: string } };
 
@@ -43,7 +38,7 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
 
   const loadList = async () => {
     const result = await userPointOfSale.getUserPosList();
-    if (!result.susccess) errorAlert(result.message);
+    if (!result.susccess) showErrorAlert(result.message);
   };
 
   useEffect(() => {
@@ -55,7 +50,7 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
   const update = async (input: UpdateInput) => {
     if (!selectedPos) return;
     const result = await userPointOfSale.updatePos({ posId: selectedPos.posId, input }, selectedIndex);
-    if (!result.susccess) errorAlert(result.message);
+    if (!result.susccess) showErrorAlert(result.message);
     selection.clearSelection();
   };
 
@@ -92,7 +87,7 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
     if (result.susccess) {
       showAlert("Info", "POS registrado correctamente", [{ text: "Ok" }], { cancelable: false });
     } else {
-      errorAlert(result.message);
+      showErrorAlert(result.message);
     }
   };
 

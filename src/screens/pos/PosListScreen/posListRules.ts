@@ -1,12 +1,5 @@
 /** Rules of the merchant's terminal list that do not depend on drawing. */
 
-export type Selection<T> = { index: number; item: T } | undefined;
-
-/** A tap on a row: a new position selects it, the selected one clears the selection. */
-export function toggleSelection<T>(selected: Selection<T>, index: number, item: T): Selection<T> {
-  return selected?.index === index ? undefined : { index, item };
-}
-
 /** A terminal is registered under "POS#" and its typed name in capitals. */
 export function newPosDescription(typed: string): string {
   return `POS#${typed.toUpperCase()}`;

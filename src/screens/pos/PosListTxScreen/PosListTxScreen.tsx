@@ -1,10 +1,10 @@
 import { useEffect } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import dayjs from "dayjs";
 
 import { TransactionsItem, WRPageContent } from "../../../components";
-import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
+import { formatTerminalStamp } from "../../../services/format";
 import { useStore } from "../../../stores/AppStore";
 import { FLEX, FONT_SIZE, FOOTER, HEADER, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../../theme";
 
@@ -16,7 +16,7 @@ export const PosListTxScreen = observer(function PosListTxScreen() {
   const load = async () => {
     const result = await posStore.getPosTxList({ posId: authStore.userId ?? "" });
     if (!result.susccess) {
-      showAlert("Error", "Error obteniendo los últimos movimientos", [{ text: "Ok" }], { cancelable: false });
+      showErrorAlert("Error obteniendo los últimos movimientos");
     }
   };
 
@@ -29,7 +29,7 @@ export const PosListTxScreen = observer(function PosListTxScreen() {
   const hasRows = transactions.length > 0;
   const footer = (
     <View style={[FOOTER, styles.footer]} testID="PosListTxScreen.footer">
-      <Text style={TEXT_STYLE_BASE_GREY}>{dayjs().format("DD-MMM YYYY h:mm:ss a")}</Text>
+      <Text style={TEXT_STYLE_BASE_GREY}>{formatTerminalStamp()}</Text>
       <Text style={[TEXT_STYLE_BASE_GREY, { fontSize: FONT_SIZE.S }]} testID="PosListTxScreen.description">
         {posStore.posProfile?.description}
       </Text>

@@ -1,21 +1,20 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
 import { WRHeaderModal, WRPageContent } from "../../../components";
-import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../../theme";
-import { ChangeCurrency } from "../ChangeCurrency";
+import { ChangeCurrency } from "../../../components/ChangeCurrency";
 import { MenuRow } from "../MenuRow";
 import { configForCurrency } from "./preferencesRules";
 
+type Props = ScreenProps<SettingsStackParamList, AppRoute.PREFERENCES>;
+
 /** The user's preferences: the default currency, the one the client edits. */
-export const PreferencesScreen = observer(function PreferencesScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export const PreferencesScreen = observer(function PreferencesScreen({ navigation }: Props) {
   const { userStore } = useStore();
   const [chooserShown, setChooserShown] = useState(false);
 
@@ -28,7 +27,7 @@ export const PreferencesScreen = observer(function PreferencesScreen() {
     if (!input) return;
     const result = await userStore.updateUserConfig({ input }, "Actualizando configuración...");
     if (!result.susccess) {
-      showAlert("Error", result.message, [{ text: "Ok" }], { cancelable: false });
+      showErrorAlert(result.message);
       return;
     }
     goToRoute(navigation, AppRoute.SETTINGS);

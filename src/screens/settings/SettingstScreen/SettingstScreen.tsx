@@ -1,10 +1,8 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
 import { WRPageContent } from "../../../components";
 import { useStore } from "../../../stores/AppStore";
 import { FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../../theme";
@@ -12,9 +10,10 @@ import { About } from "../About";
 import { MenuRow } from "../MenuRow";
 import { checkSettings, type MenuEntry } from "./checkSettings";
 
+type Props = ScreenProps<SettingsStackParamList, AppRoute.SETTINGS>;
+
 /** The settings menu: what a user may reach depends on the kind of user. */
-export const SettingstScreen = observer(function SettingstScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export const SettingstScreen = observer(function SettingstScreen({ navigation }: Props) {
   const { userStore } = useStore();
   const [aboutOpen, setAboutOpen] = useState(false);
 

@@ -1,6 +1,9 @@
-import { AppRoute } from "../../../app/navigation/routes";
+import { AppRoute } from "../../../navigation";
 
-export type MenuEntry = { name: string; sub: string; icon: string; route: AppRoute };
+/** What a menu entry opens: a screen of the settings stack, or the about panel. */
+export type MenuRoute = AppRoute.PREFERENCES | AppRoute.BENEFICIARIES_LIST | AppRoute.POS_LIST | AppRoute.ABOUT;
+
+export type MenuEntry = { name: string; sub: string; icon: string; route: MenuRoute };
 
 const PREFERENCES: MenuEntry = { name: "Preferencias", sub: "Lista de", icon: "nut", route: AppRoute.PREFERENCES };
 const ABOUT: MenuEntry = { name: "VEXAro", sub: "Acerca de", icon: "alert-box-outline", route: AppRoute.ABOUT };

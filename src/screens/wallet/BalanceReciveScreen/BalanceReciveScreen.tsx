@@ -1,19 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from "@react-navigation/native";
 import QRCode from "react-native-qrcode-svg";
 
 import { AppVersion, WRHeaderModal, WRPageContent } from "../../../components";
+import type { AppRoute, ScreenProps, WalletStackParamList } from "../../../navigation";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, CONTENT, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale } from "../../../theme";
-import { receiveCodeContent, type PosPassHolder } from "./receiveRules";
+import { receiveCodeContent } from "./receiveRules";
 
-export type BalanceReciveParams = { POS?: PosPassHolder | null } | undefined;
+type Props = ScreenProps<WalletStackParamList, AppRoute.RECIVE_BALANCE>;
 
 /** Shows a code for another phone to scan: the user's receive code, or a terminal's QR pass. */
-export const BalanceReciveScreen = observer(function BalanceReciveScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<Record<string, BalanceReciveParams>, string>>();
+export const BalanceReciveScreen = observer(function BalanceReciveScreen({ navigation, route }: Props) {
   const { userStore } = useStore();
 
   const pos = route.params?.POS ?? null;

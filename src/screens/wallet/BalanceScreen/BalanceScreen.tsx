@@ -1,16 +1,14 @@
 import React, { useEffect, useState } from "react";
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import dayjs from "dayjs";
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { AppRoute } from "../../../app/navigation/routes";
-import { FloatingActionGroup, WRPageContent } from "../../../components";
+import { AppRoute, type ScreenProps, type WalletTabParamList } from "../../../navigation";
+import { BalanceCard, FloatingActionGroup, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
+import { formatDateTime } from "../../../services/format";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
-import { BalanceCard } from "./BalanceCard";
 
 export const PROFILE_BUSY_MESSAGE = "Actualizando perfil...";
 export const PROFILE_FAILED_MESSAGE = "Error Obteniendo información...";
@@ -19,10 +17,10 @@ export const UPDATE_INSTALL_MESSAGE = "Existe una actualición por favor instala
 // Kinds of user that move money themselves; beneficiaries do not.
 const MONEY_MOVERS = ["USER", "DEVELOPER", "MERCHANT"];
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = ScreenProps<WalletTabParamList, AppRoute.BALANCE>;
 
 function showProfileError(message: string): void {
-  showAlert("Error", message || PROFILE_FAILED_MESSAGE, [{ text: "Ok" }], { cancelable: false });
+  showErrorAlert(message || PROFILE_FAILED_MESSAGE);
 }
 
 /** The wallet's first tab: the balance card, the service's banners and the way to send and receive. */
@@ -72,7 +70,7 @@ export const BalanceScreen = observer(function BalanceScreen({ navigation }: Pro
         </ScrollView>
         <View style={[FOOTER, styles.footer]} testID="BalanceScreen.footer">
           <Text style={[TEXT_STYLE_BASE_GREY, styles.footerText]}>{profile?.email ?? ""}</Text>
-          <Text style={[TEXT_STYLE_BASE_GREY, styles.footerText]}>{dayjs().format("YYYY-MM-DD hh:mm:ss a")}</Text>
+          <Text style={[TEXT_STYLE_BASE_GREY, styles.footerText]}>{formatDateTime()}</Text>
         </View>
         {movesMoney ? (
           <FloatingActionGroup

@@ -1,2 +1,1 @@
 export { BalanceScreen, default } from "./BalanceScreen";
-export { BalanceCard } from "./BalanceCard";

@@ -1,14 +1,11 @@
 import { ScrollView, StyleSheet } from "react-native";
 import { observer } from "mobx-react-lite";
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from "@react-navigation/native";
 
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
-import { WRHeaderModal, WRPageContent } from "../../../components";
-import { showAlert } from "../../../services/alerts";
+import { AppRoute, goToRoute, type ScreenProps, type WalletStackParamList } from "../../../navigation";
+import { BalanceCard, WRHeaderModal, WRPageContent } from "../../../components";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { log } from "../../../services/logger";
 import { useStore } from "../../../stores/AppStore";
-import { BalanceCard } from "../BalanceScreen/BalanceCard";
 import { confirmTwice, offerBalanceUpdate } from "../shared/transactionAlerts";
 import { useFailureAlert } from "../shared/useFailureAlert";
 import { DepositWithdrawForm } from "./DepositWithdrawForm";
@@ -19,18 +16,14 @@ import {
   sendMode,
   sendRefusal,
   type SendBalanceFormValues,
-  type SendBeneficiary,
-  type SendOperation,
 } from "./sendRules";
 
 const TAG = "BalanceSendScreen";
 
-export type BalanceSendParams = { beneficiary?: SendBeneficiary; operation?: SendOperation } | undefined;
+type Props = ScreenProps<WalletStackParamList, AppRoute.SEND_BALANCE>;
 
 /** Sends balance to an account named by its e-mail: a transfer, or a deposit to or withdrawal from a beneficiary. */
-export const BalanceSendScreen = observer(function BalanceSendScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<Record<string, BalanceSendParams>, string>>();
+export const BalanceSendScreen = observer(function BalanceSendScreen({ navigation, route }: Props) {
   const { userStore, transactions } = useStore();
   const failure = useFailureAlert();
 
@@ -63,7 +56,7 @@ export const BalanceSendScreen = observer(function BalanceSendScreen() {
   const submit = (values: SendBalanceFormValues) => {
     const refusal = sendRefusal(userStore.userProfile, values.amount);
     if (refusal) {
-      showAlert("Error", refusal, [{ text: "Ok" }], { cancelable: false });
+      showErrorAlert(refusal);
       return;
     }
     confirmTwice(sendConfirmations(mode, values.amount, currency, values.email), "Proceder", () => void proceed(values));

@@ -3,10 +3,10 @@ import { View } from "react-native";
 import { useForm, useWatch } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
+import { ChargeCard } from "../../../components/ChargeCard";
+import { FormButton } from "../../../components/FormButton";
+import { FormField } from "../../../components/FormField";
 import { QRScanner } from "../../../components/QRScanner";
-import { ChargeCard } from "../ChargeScreen/ChargeCard";
-import { ContainedButton } from "../shared/ContainedButton";
-import { FormField } from "../shared/FormField";
 import { emailFromReceiveCode, SendBalanceFormSchema, type SendBalanceFormValues } from "./sendRules";
 
 export type DepositWithdrawFormProps = {
@@ -36,7 +36,7 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormS
             form.setValue("email", emailFromReceiveCode(event.data), { shouldValidate: true });
           }}
         />
-        <ContainedButton
+        <FormButton
           label="CERRAR SCANNER"
           onPress={() => setScannerOpen(false)}
           testID="DepositWithdrawForm.closeScanner"
@@ -54,8 +54,6 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormS
         name="email"
         label="Email destinatario"
         placeholder="Introduzca E-mail destinatario"
-        autoCapitalize="none"
-        autoCorrect={false}
         keyboardType="email-address"
         editable={destinatario === ""}
         testID="DepositWithdrawForm.email"
@@ -68,8 +66,8 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormS
         keyboardType="decimal-pad"
         testID="DepositWithdrawForm.amount"
       />
-      <ContainedButton label="ENVIAR" onPress={submit} testID="DepositWithdrawForm.submit" />
-      <ContainedButton label="ABRIR SCANNER" onPress={() => setScannerOpen(true)} grey testID="DepositWithdrawForm.openScanner" />
+      <FormButton label="ENVIAR" onPress={submit} testID="DepositWithdrawForm.submit" />
+      <FormButton label="ABRIR SCANNER" onPress={() => setScannerOpen(true)} tone="grey" testID="DepositWithdrawForm.openScanner" />
     </View>
   );
 }

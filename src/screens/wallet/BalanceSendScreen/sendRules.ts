@@ -2,8 +2,8 @@ import { z } from "zod";
 
 import { DESTINATION_TYPE, FEE_TYPE, TX_TYPE } from "../../../services/enums";
 import { formatCurrency } from "../../../services/format";
-import { amountField, type TransactionRequest } from "../ChargeScreen/chargeRules";
-import { coversAmount, INACTIVE_WALLET, type WalletProfile } from "../PaymentScreen/paymentRules";
+import type { TxRequest } from "../../../stores/TransactionsStore";
+import { amountField, coversAmount, INACTIVE_WALLET, type WalletProfile } from "../shared/moneyRules";
 
 export const EMAIL_REQUIRED = "EMAIL ES REQUERIDO";
 export const EMAIL_INVALID = "EMAIL INVALIDO";
@@ -20,8 +20,6 @@ export const SendBalanceFormSchema = z.object({
   amount: amountField,
 });
 export type SendBalanceFormValues = z.infer<typeof SendBalanceFormSchema>;
-
-export type SendOperation = typeof TX_TYPE.DEPOSIT | typeof TX_TYPE.WITHDRAW;
 
 /** The three modes of the send screen, from its route parameters. */
 export type SendMode = {
@@ -70,7 +68,7 @@ export function sendConfirmations(mode: SendMode, amount: string, currencyId: st
   };
 }
 
-export function buildSendRequest(mode: SendMode, email: string, currencyId: string, amount: string): TransactionRequest {
+export function buildSendRequest(mode: SendMode, email: string, currencyId: string, amount: string): TxRequest {
   return {
     destinationTx: `${DESTINATION_TYPE.EMAIL}:${email.toLowerCase()}`,
     currencyId,

@@ -1,23 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 import { useForm, useWatch } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 import { observer } from "mobx-react-lite";
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { useFocusEffect } from "@react-navigation/native";
 import QRCode from "react-native-qrcode-svg";
 
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
-import { WRPageContent } from "../../../components";
-import { showAlert } from "../../../services/alerts";
+import { AppRoute, goToRoute, type PosTabParamList, type ScreenProps, type WalletTabParamList } from "../../../navigation";
+import { ChargeCard, FormButton, FormField, WRPageContent } from "../../../components";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { readChargeCode } from "../../../stores/chargeCode";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, QR_VIEW, TEXT_STYLE_BASE, heighScale, widthScale } from "../../../theme";
-import { ContainedButton } from "../shared/ContainedButton";
-import { FormField } from "../shared/FormField";
+import { COLORS, QR_VIEW, heighScale, widthScale } from "../../../theme";
 import { useFailureAlert } from "../shared/useFailureAlert";
-import { ChargeCard } from "./ChargeCard";
 import {
   buildChargeRequest,
   ChargeFormSchema,
@@ -27,12 +22,14 @@ import {
   type ChargeFormValues,
 } from "./chargeRules";
 
+/** The wallet's charge tab, and the terminal's. */
+type Props = ScreenProps<WalletTabParamList & PosTabParamList, AppRoute.CHARGE | AppRoute.POS_CHARGE>;
+
 /**
  * Turns an amount into a charge code: the service signs a payment to this account (a terminal's owner
  * for a terminal) and the signed token is shown as a QR image for 50 seconds.
  */
-export const ChargeScreen = observer(function ChargeScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props) {
   const { authStore, userStore, posStore, transactions } = useStore();
 
   // All of this lives outside the page frame, so it survives the busy display.
@@ -100,14 +97,14 @@ export const ChargeScreen = observer(function ChargeScreen() {
     if (authStore.userId && !authStore.ownerId) {
       const result = await userStore.getMe("Actualizando perfil...");
       if (!result.susccess) {
-        showAlert("Error", result.message || "Error Obteniendo información...", [{ text: "Ok" }], { cancelable: false });
+        showErrorAlert(result.message || "Error Obteniendo información...");
       }
       goToRoute(navigation, AppRoute.TRANSACTIONS);
       return;
     }
     const result = await posStore.getPosTxList({ posId: authStore.userId ?? "" });
     if (!result.susccess) {
-      showAlert("Error", "Error obteniendo los últimos movimientos", [{ text: "Ok" }], { cancelable: false });
+      showErrorAlert("Error obteniendo los últimos movimientos");
     }
     goToRoute(navigation, AppRoute.POS_LIST_TX);
   };
@@ -130,17 +127,8 @@ export const ChargeScreen = observer(function ChargeScreen() {
               />
             </View>
             <View>
-              <ContainedButton label="NUEVA TRANSACCION" onPress={clearCode} testID="ChargeScreen.newTransaction" />
-              <Button
-                mode="text"
-                textColor={COLORS.RED}
-                labelStyle={styles.linkLabel}
-                onPress={goToSummary}
-                accessibilityLabel="IR A RESUMEN"
-                testID="ChargeScreen.summary"
-              >
-                IR A RESUMEN
-              </Button>
+              <FormButton label="NUEVA TRANSACCION" onPress={clearCode} testID="ChargeScreen.newTransaction" />
+              <FormButton label="IR A RESUMEN" onPress={goToSummary} tone="link" testID="ChargeScreen.summary" />
             </View>
           </>
         ) : (
@@ -154,7 +142,7 @@ export const ChargeScreen = observer(function ChargeScreen() {
               onSubmitEditing={() => void generate()}
               testID="ChargeScreen.amount"
             />
-            <ContainedButton label="GENERAR CODIGO" onPress={generate} testID="ChargeScreen.generate" />
+            <FormButton label="GENERAR CODIGO" onPress={generate} testID="ChargeScreen.generate" />
           </View>
         )}
       </View>
@@ -167,7 +155,6 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: "flex-end" },
   spread: { justifyContent: "space-between" },
   qr: { alignSelf: "center", backgroundColor: COLORS.WHITE },
-  linkLabel: { ...TEXT_STYLE_BASE, color: COLORS.RED },
 });
 
 export default ChargeScreen;

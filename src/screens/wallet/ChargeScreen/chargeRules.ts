@@ -1,32 +1,11 @@
 import { z } from "zod";
 
 import { DESTINATION_TYPE, FEE_TYPE, TX_TYPE } from "../../../services/enums";
-
-export const AMOUNT_REQUIRED = "MONTO ES REQUERIDO";
-export const AMOUNT_NOT_NUMERIC = "MONTO DEBE SER NUMERICO";
-
-/** A typed amount reads as a number by the standard conversion ("12,5" and letters do not). */
-export function isNumericText(value: string): boolean {
-  return Number.isFinite(Number(value));
-}
-
-/** The amount field of a money form: one message at a time, "required" first. */
-export const amountField = z.string().superRefine((value, ctx) => {
-  if (value.trim() === "") ctx.addIssue({ code: "custom", message: AMOUNT_REQUIRED });
-  else if (!isNumericText(value)) ctx.addIssue({ code: "custom", message: AMOUNT_NOT_NUMERIC });
-});
+import type { TxRequest } from "../../../stores/TransactionsStore";
+import { amountField } from "../shared/moneyRules";
 
 export const ChargeFormSchema = z.object({ amount: amountField });
 export type ChargeFormValues = z.infer<typeof ChargeFormSchema>;
-
-/** The transaction request that the service signs, and that a payer later posts. */
-export type TransactionRequest = {
-  destinationTx: string;
-  currencyId: string;
-  amount: string;
-  txType: string;
-  feeType: string;
-};
 
 type ConfigHolder = { config?: { defaultCurrency?: string | null } | null } | null | undefined;
 type PosConfigHolder = { configuration?: { currencyId?: string | null } | null } | null | undefined;
@@ -41,7 +20,7 @@ export function receivingAccount(userId: string | null | undefined, ownerId: str
   return userId && ownerId ? ownerId : (userId ?? "");
 }
 
-export function buildChargeRequest(account: string, currencyId: string, amount: string): TransactionRequest {
+export function buildChargeRequest(account: string, currencyId: string, amount: string): TxRequest {
   return {
     destinationTx: `${DESTINATION_TYPE.USERID}:${account}`,
     currencyId,

@@ -1,30 +1,22 @@
 import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import {
-  useFocusEffect,
-  useIsFocused,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from "@react-navigation/native";
+import { useFocusEffect, useIsFocused } from "@react-navigation/native";
 
-import { goToRoute } from "../../../app/navigation/goToRoute";
-import { AppRoute } from "../../../app/navigation/routes";
-import { WRPageContent } from "../../../components";
+import { AppRoute, goToRoute, type ScreenProps, type WalletTabParamList } from "../../../navigation";
+import { BalanceCard, ChargeCard, FormButton, WRPageContent } from "../../../components";
 import { QRScanner } from "../../../components/QRScanner";
-import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { log } from "../../../services/logger";
 import { useStore } from "../../../stores/AppStore";
 import { decodeTxToken, readTxRecord } from "../../../stores/chargeCode";
 import { logText } from "../../../stores/support";
-import { BalanceCard } from "../BalanceScreen/BalanceCard";
-import { ChargeCard } from "../ChargeScreen/ChargeCard";
-import { ContainedButton } from "../shared/ContainedButton";
 import { confirmTwice, offerBalanceUpdate } from "../shared/transactionAlerts";
 import { EMPTY_CHARGE, paymentConfirmations, paymentRefusal, type ChargeDetails } from "./paymentRules";
 
 const TAG = "PaymentScreen";
+
+type Props = ScreenProps<WalletTabParamList, AppRoute.PAYMENT>;
 
 /** What a scanned text charges, "ignore" when it is no signed token, "unreadable" when it carries no charge. */
 export function readScannedCharge(text: string): ChargeDetails | "ignore" | "unreadable" {
@@ -43,8 +35,7 @@ export function readScannedCharge(text: string): ChargeDetails | "ignore" | "unr
 }
 
 /** Pays a charge code: scan, see what is charged, confirm twice, and the service carries it out. */
-export const PaymentScreen = observer(function PaymentScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export const PaymentScreen = observer(function PaymentScreen({ navigation }: Props) {
   const isFocused = useIsFocused();
   const { userStore, transactions } = useStore();
 
@@ -92,7 +83,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
     setScannerOpen(true);
     setDetails(null);
     setScannedCode("");
-    showAlert("Error", result.message || "Error innterno", [{ text: "Ok" }], { cancelable: false });
+    showErrorAlert(result.message || "Error innterno");
   };
 
   const processPayment = () => {
@@ -100,7 +91,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
     const txToken = scannedCode;
     const refusal = paymentRefusal(userStore.userProfile, charge.calculatedAmount);
     if (refusal) {
-      showAlert("Error", refusal, [{ text: "Ok" }], { cancelable: false });
+      showErrorAlert(refusal);
       return;
     }
     confirmTwice(paymentConfirmations(charge), "Aceptar", () => void post(txToken));
@@ -122,12 +113,12 @@ export const PaymentScreen = observer(function PaymentScreen() {
         {scannerOpen && isFocused ? <QRScanner handleRead={handleRead} /> : null}
         <View style={styles.buttons}>
           {codeHeld ? (
-            <ContainedButton label="PROCESAR PAGO" onPress={processPayment} testID="PaymentScreen.process" />
+            <FormButton label="PROCESAR PAGO" onPress={processPayment} testID="PaymentScreen.process" />
           ) : null}
-          <ContainedButton
+          <FormButton
             label={scannerOpen ? "CERRAR SCANNER" : "ABRIR SCANNER"}
             onPress={toggleScanner}
-            grey={!scannerOpen}
+            tone={scannerOpen ? "red" : "grey"}
             testID="PaymentScreen.scanner"
           />
         </View>

@@ -8,7 +8,7 @@ import {
   TransactionsItem,
   type TransactionsItemTx,
 } from "../../../components/TransactionsItem";
-import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { COLORS, FLEX, TEXT_STYLE_BASE_GREY } from "../../../theme";
 
@@ -28,7 +28,7 @@ export const TransactionsScreen = observer(function TransactionsScreen() {
   const refresh = useCallback(async () => {
     const result = await userStore.getMe("Buscando ultimos movimientos...");
     if (!result.susccess) {
-      showAlert("Error", "Error obteniendo los últimos movimientos", [{ text: "Ok" }], { cancelable: false });
+      showErrorAlert("Error obteniendo los últimos movimientos");
     }
   }, [userStore]);
 

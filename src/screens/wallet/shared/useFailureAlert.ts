@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 
-import { showAlert } from "../../../services/alerts";
+import { showErrorAlert } from "../../../services/errorAlert";
 
 type Failure = { flag: boolean; text: string };
 const NO_FAILURE: Failure = { flag: false, text: "" };
@@ -11,9 +11,7 @@ export function useFailureAlert(): { fail: (text: string) => void; clear: () => 
 
   useEffect(() => {
     if (!failure.flag) return;
-    showAlert("Error", failure.text || "Error interno...", [{ text: "Ok", onPress: () => setFailure(NO_FAILURE) }], {
-      cancelable: false,
-    });
+    showErrorAlert(failure.text || "Error interno...", () => setFailure(NO_FAILURE));
   }, [failure]);
 
   return {

@@ -7,7 +7,6 @@ import { RegisterScreen } from "../RegisterScreen";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require("react-dom/client") as { createRoot(container: Element): Root };
 
 it("opens the operator's sign-up page in a frame of the page", async () => {

@@ -1,12 +1,12 @@
-import type { ReactElement } from "react";
+import type { ComponentType } from "react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { showAlert } from "../../../../services/alerts";
 import { ResetPassword, ResetPasswordConfirm } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
 import { createAppStore } from "../../../../stores/AppStore";
-import { renderWithStore } from "../../../pos/testSupport";
+import { renderScreen } from "../../../../stores/__tests__/screenKit";
 import { ResetPasswordConfirmScreen } from "../../ResetPasswordConfirmScreen";
 import { ResetPasswordScreen } from "../ResetPasswordScreen";
 
@@ -19,11 +19,10 @@ const alert = showAlert as jest.Mock;
 const accepted = (field: string): ServiceOutcome => ({ ok: true, status: 200, problem: null, data: { data: { [field]: true } } });
 const refused: ServiceOutcome = { ok: true, status: 200, problem: null, data: { data: null, errors: [{ message: "CODIGO INVALIDO" }] } };
 
-async function show(ui: ReactElement) {
-  await renderWithStore(ui, createAppStore());
+async function show(component: ComponentType<any>, initialParams?: object) {
+  const { navigation } = await renderScreen({ name: "screen", component, initialParams }, createAppStore());
+  return navigation;
 }
-
-const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
 
 beforeEach(() => {
   service.mockReset();
@@ -32,8 +31,7 @@ beforeEach(() => {
 
 describe("ResetPasswordScreen", () => {
   it("explains once who may use it, then requests the code for the lower-case address", async () => {
-    const nav = navigation();
-    await show(<ResetPasswordScreen navigation={nav as never} route={{} as never} />);
+    const nav = await show(ResetPasswordScreen);
     expect(alert.mock.calls).toEqual([
       [
         "Información",
@@ -53,8 +51,7 @@ describe("ResetPasswordScreen", () => {
   });
 
   it("sends nothing for a malformed address and opens the confirmation without one", async () => {
-    const nav = navigation();
-    await show(<ResetPasswordScreen navigation={nav as never} route={{} as never} />);
+    const nav = await show(ResetPasswordScreen);
     await fireEvent.changeText(screen.getByTestId("ResetPasswordScreen.email"), "luis");
     await fireEvent.press(screen.getByTestId("ResetPasswordScreen.request"));
     expect(await screen.findByText("Email Invalido")).toBeTruthy();
@@ -65,7 +62,7 @@ describe("ResetPasswordScreen", () => {
   });
 
   it("shows the store's message when no code could be requested", async () => {
-    await show(<ResetPasswordScreen navigation={navigation() as never} route={{} as never} />);
+    await show(ResetPasswordScreen);
     await fireEvent.changeText(screen.getByTestId("ResetPasswordScreen.email"), "luis@example.com");
     service.mockResolvedValueOnce(refused);
     await fireEvent.press(screen.getByTestId("ResetPasswordScreen.request"));
@@ -82,8 +79,7 @@ describe("ResetPasswordConfirmScreen", () => {
   }
 
   it("takes the passed address as fixed, masks the passwords, and returns to the sign-in after success", async () => {
-    const nav = navigation();
-    await show(<ResetPasswordConfirmScreen navigation={nav as never} route={{ params: { userName: "luis@example.com" } } as never} />);
+    const nav = await show(ResetPasswordConfirmScreen, { userName: "luis@example.com" });
     const email = screen.getByTestId("ResetPasswordConfirmScreen.email");
     expect(email.props.value).toBe("luis@example.com");
     expect(email.props.editable).toBe(false);
@@ -105,7 +101,7 @@ describe("ResetPasswordConfirmScreen", () => {
   });
 
   it("refuses a repetition that differs in letter case, and hides the service's refusal behind its own text", async () => {
-    await show(<ResetPasswordConfirmScreen navigation={navigation() as never} route={{} as never} />);
+    await show(ResetPasswordConfirmScreen);
     expect(screen.getByTestId("ResetPasswordConfirmScreen.email").props.editable).toBe(true);
     await fireEvent.changeText(screen.getByTestId("ResetPasswordConfirmScreen.email"), "Luis@example.com");
     await fill("1", "Nueva1", "nueva1");

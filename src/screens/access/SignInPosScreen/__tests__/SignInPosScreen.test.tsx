@@ -1,11 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { GetPosProfile, GetTokens } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, fakeNavigation, renderWithStore, storeWith } from "../../../pos/testSupport";
+import { answer, refused } from "../../../../stores/__tests__/fakeService";
+import { renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 import { SignInPosScreen } from "../SignInPosScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -41,10 +41,9 @@ const terminal = {
 };
 
 async function show() {
-  const navigation = fakeNavigation();
-  const store = storeWith();
+  const store = screenStore();
   store.authStore.logout();
-  const view = await renderWithStore(<SignInPosScreen navigation={navigation as any} route={{} as any} />, store);
+  const { navigation, ...view } = await renderScreen({ name: AppRoute.SIGN_IN_POS, component: SignInPosScreen }, store);
   return { navigation, store, view };
 }
 
@@ -87,14 +86,14 @@ describe("SignInPosScreen", () => {
   });
 
   it.each([
-    ["a refused pass", () => service.mockResolvedValueOnce(answer(null, [{ message: "CREDENCIALES INVALIDAS" }]))],
+    ["a refused pass", () => service.mockResolvedValueOnce(refused("CREDENCIALES INVALIDAS"))],
     ["no answer at all", () => service.mockResolvedValueOnce({ ok: false, status: null, problem: "NETWORK_ERROR", data: null })],
     [
       "a terminal whose profile cannot be loaded",
       () =>
         service
           .mockResolvedValueOnce(answer({ getTokens: { idToken: token({ sub: "pos-1", ownerId: "merchant-1" }) } }))
-          .mockResolvedValueOnce(answer(null, [{ message: "INFORMACION NO ENCONTRADA" }])),
+          .mockResolvedValueOnce(refused("INFORMACION NO ENCONTRADA")),
     ],
   ])("shows one fixed alert for %s and leaves the scanner closed", async (_case, arrange) => {
     const { navigation } = await show();

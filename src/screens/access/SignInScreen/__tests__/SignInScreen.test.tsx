@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { showAlert } from "../../../../services/alerts";
 import { GetTokens } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
 import { createAppStore, type IAppStore } from "../../../../stores/AppStore";
-import { renderWithStore } from "../../../pos/testSupport";
+import { renderScreen, type TestNavigation } from "../../../../stores/__tests__/screenKit";
 import { SignInScreen } from "../SignInScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -28,10 +28,9 @@ function refused(message: string): ServiceOutcome {
   return { ok: true, status: 200, problem: null, data: { data: null, errors: [{ message }] } };
 }
 
-async function show(): Promise<{ store: IAppStore; navigation: { navigate: jest.Mock } }> {
+async function show(): Promise<{ store: IAppStore; navigation: TestNavigation }> {
   const store = createAppStore();
-  const navigation = { navigate: jest.fn() };
-  await renderWithStore(<SignInScreen navigation={navigation as never} route={{} as never} />, store);
+  const { navigation } = await renderScreen({ name: AppRoute.SIGN_IN, component: SignInScreen }, store);
   return { store, navigation };
 }
 

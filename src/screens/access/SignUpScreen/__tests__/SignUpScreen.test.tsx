@@ -1,11 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../../app/navigation/routes";
+import { AppRoute } from "../../../../navigation";
 import { SignUp } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, fakeNavigation, renderWithStore, storeWith } from "../../../pos/testSupport";
+import { answer, refused } from "../../../../stores/__tests__/fakeService";
+import { renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 import { SignUpScreen } from "../SignUpScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -15,8 +15,8 @@ const service = graphqlServiceSauce as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 async function show(userId: string | null = "principal-1") {
-  const navigation = fakeNavigation();
-  await renderWithStore(<SignUpScreen navigation={navigation as any} route={{} as any} />, storeWith({ userId: userId ?? undefined }));
+  const store = screenStore({ userId: userId ?? undefined });
+  const { navigation } = await renderScreen({ name: AppRoute.BENEFICIARIES_REGISTER, component: SignUpScreen }, store);
   return navigation;
 }
 
@@ -93,7 +93,7 @@ describe("SignUpScreen", () => {
   it("shows the store's message on a refusal and brings the form back empty", async () => {
     await show();
     await fill(complete);
-    service.mockResolvedValueOnce(answer(null, [{ message: "USUARIO YA EXISTE" }]));
+    service.mockResolvedValueOnce(refused("USUARIO YA EXISTE"));
     await fireEvent.press(screen.getByTestId("SignUpScreen.submit"));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith("Error", "Error agregando beneficiario", expect.any(Array), { cancelable: false }),

@@ -1,14 +1,7 @@
 import { NewPosFormSchema } from "../NewPosFormSchema";
-import { currencyChange, isoNow, newPosDescription, shortPosId, toggleSelection } from "../posListRules";
+import { currencyChange, isoNow, newPosDescription, shortPosId } from "../posListRules";
 
 describe("terminal list rules", () => {
-  it("selects a new position and clears on a second tap of the same one", () => {
-    const first = toggleSelection(undefined, 1, "b");
-    expect(first).toEqual({ index: 1, item: "b" });
-    expect(toggleSelection(first, 2, "c")).toEqual({ index: 2, item: "c" });
-    expect(toggleSelection(first, 1, "b")).toBeUndefined();
-  });
-
   it("registers the typed name in capitals after POS#", () => {
     expect(newPosDescription("caja norte")).toBe("POS#CAJA NORTE");
     expect(newPosDescription("Café ñandú")).toBe("POS#CAFÉ ÑANDÚ");

@@ -1,10 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { screen, waitFor } from "@testing-library/react-native";
 
 import { GetPosTx } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, renderWithStore, storeWith } from "../../testSupport";
+import { answer, refused } from "../../../../stores/__tests__/fakeService";
+import { renderWithStore, screenStore } from "../../../../stores/__tests__/screenKit";
 import { PosListTxScreen } from "../PosListTxScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -46,7 +46,7 @@ beforeEach(() => {
 
 describe("PosListTxScreen", () => {
   it("loads once on a first visit with an empty list and shows the rows with the terminal's footer", async () => {
-    const store = storeWith({ userId: "pos-1", ownerId: "merchant-1" });
+    const store = screenStore({ userId: "pos-1", ownerId: "merchant-1" });
     service.mockResolvedValueOnce(answer({ getPosProfile: terminal }));
     await store.posStore.getPosProfile({ posId: "pos-1" });
     store.loadingState.reset();
@@ -59,11 +59,11 @@ describe("PosListTxScreen", () => {
   });
 
   it("shows the empty text and a fixed alert when the load fails", async () => {
-    const store = storeWith({ userId: "pos-1", ownerId: "merchant-1" });
+    const store = screenStore({ userId: "pos-1", ownerId: "merchant-1" });
     service.mockResolvedValueOnce(answer({ getPosProfile: terminal }));
     await store.posStore.getPosProfile({ posId: "pos-1" });
     store.loadingState.reset();
-    service.mockResolvedValueOnce(answer(null, [{ message: "ACCESSO NO AUTORIZADO" }]));
+    service.mockResolvedValueOnce(refused("ACCESSO NO AUTORIZADO"));
     await renderWithStore(<PosListTxScreen />, store);
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith("Error", "Error obteniendo los últimos movimientos", [{ text: "Ok" }], {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, refused, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, freshService, lastAlert, renderScreen, walletStore } from "../../../wallet/walletTestSupport";
+import { currentRoute, freshService, lastAlert, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 import { PreferencesScreen } from "../PreferencesScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -17,7 +17,7 @@ afterEach(() => jest.restoreAllMocks());
 const ana = () => user("u-ana", { config: { defaultCurrency: "EUR", language: "ES" } });
 
 async function show(profile: object | null = ana()) {
-  return renderScreen({ name: "Preferencias", component: PreferencesScreen }, walletStore({ profile: profile ?? undefined, userId: "u-ana" }), ["Opciones"]);
+  return renderScreen({ name: "Preferencias", component: PreferencesScreen }, screenStore({ profile: profile ?? undefined, userId: "u-ana" }), ["Opciones"]);
 }
 
 async function choose(currencyId: string | null) {

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { user } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, renderScreen, walletStore } from "../../../wallet/walletTestSupport";
+import { currentRoute, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 import { SettingstScreen } from "../SettingstScreen";
 
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 function show(profile?: object) {
-  return renderScreen({ name: "Opciones", component: SettingstScreen }, walletStore({ profile, userId: "u-1" }), [
+  return renderScreen({ name: "Opciones", component: SettingstScreen }, screenStore({ profile, userId: "u-1" }), [
     "Preferencias",
     "LISTADO BENEFICIARIOS",
     "Listado POS",

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react-native";
 
 import { user } from "../../../../stores/__tests__/fakeService";
-import { renderScreen, walletStore } from "../../walletTestSupport";
+import { renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 import { BalanceReciveScreen } from "../BalanceReciveScreen";
 
-jest.mock("react-native-qrcode-svg", () => require("../../walletTestSupport").QRCodeStandIn);
+jest.mock("react-native-qrcode-svg", () => require("../../../../stores/__tests__/screenKit").QRCodeStandIn);
 
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -17,7 +17,7 @@ it.each([
   ["a terminal with an empty pass", { POS: terminal("") }, "QR PASS", "tienda@example.com"],
   ["a terminal without a pass", { POS: terminal(null) }, "QR PASS", "tienda@example.com"],
 ])("with %s the header is %j and the picture holds %j", async (_case, params, title, content) => {
-  const store = walletStore({ profile: user("u-tienda", { email: "tienda@example.com" }), userId: "u-tienda" });
+  const store = screenStore({ profile: user("u-tienda", { email: "tienda@example.com" }), userId: "u-tienda" });
   await renderScreen({ name: "RECIBIR SALDO", component: BalanceReciveScreen, initialParams: params }, store);
   expect(screen.getByTestId("WRHeaderModal.title")).toHaveTextContent(title);
   // The exact text, blanks included.

@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, refused, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, freshService, lastAlert, press, renderScreen, scan, walletStore } from "../../walletTestSupport";
+import { currentRoute, freshService, lastAlert, press, renderScreen, scan, screenStore } from "../../../../stores/__tests__/screenKit";
 import { BalanceSendScreen } from "../BalanceSendScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../walletTestSupport").FakeQRScanner }));
+jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../../../stores/__tests__/screenKit").FakeQRScanner }));
 
 const NBSP = "\u00A0";
 const signed = txToken(["TRANSFER", "u-ana", "EUR", "5", "TRANSFER", "x", "y", "0.0500000"]);
@@ -24,7 +24,7 @@ const ana = (calculatedBalance = "100", overrides: Record<string, unknown> = {})
 function show(params?: object, profile = ana()) {
   return renderScreen(
     { name: "ENVIAR SALDO", component: BalanceSendScreen, initialParams: params },
-    walletStore({ profile, userId: "u-ana" }),
+    screenStore({ profile, userId: "u-ana" }),
     [],
     { name: "Billetera", routes: ["Balance", "RESUMEN"] },
   );

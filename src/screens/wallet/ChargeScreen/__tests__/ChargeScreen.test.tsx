@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, pos, refused, tx, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { alerts, currentRoute, freshService, lastAlert, OTHER, renderScreen, walletStore } from "../../walletTestSupport";
+import { alerts, currentRoute, freshService, lastAlert, OTHER, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 import { ChargeScreen } from "../ChargeScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 // The picture itself is the QR library's business; what the screen hands it is ours.
-jest.mock("react-native-qrcode-svg", () => require("../../walletTestSupport").QRCodeStandIn);
+jest.mock("react-native-qrcode-svg", () => require("../../../../stores/__tests__/screenKit").QRCodeStandIn);
 
 const NBSP = "\u00A0";
 const record = (amount: string, calculated: string, currency = "USD") =>
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 const merchant = () =>
-  walletStore({ profile: user("u-tienda", { userType: "MERCHANT", config: { defaultCurrency: "USD", language: "ES" } }), userId: "u-tienda", roles: ["Merchants"] });
+  screenStore({ profile: user("u-tienda", { userType: "MERCHANT", config: { defaultCurrency: "USD", language: "ES" } }), userId: "u-tienda", roles: ["Merchants"] });
 
 function show(store = merchant()) {
   return renderScreen({ name: "COBRAR", component: ChargeScreen }, store, ["RESUMEN", "TRANSACCIONES POS"]);
@@ -126,7 +126,7 @@ describe("ChargeScreen", () => {
     service
       .on("TxEncodeHmac", answer({ txEncodeHmac: record("12", "0.2400000", "VES") }))
       .on("GetPosTx", answer({ getPosProfile: { txList: [tx("t1")] } }));
-    const store = walletStore({ userId: "pos-7", ownerId: "u-tienda", posProfile: pos("pos-7", { configuration: { currencyId: "VES" } }) });
+    const store = screenStore({ userId: "pos-7", ownerId: "u-tienda", posProfile: pos("pos-7", { configuration: { currencyId: "VES" } }) });
     const { navigation } = await show(store);
     await generate("12");
     expect(service.calls[0].variables).toEqual({
@@ -149,7 +149,7 @@ describe("ChargeScreen", () => {
   });
 
   it("draws nothing without a user or a terminal profile", async () => {
-    await show(walletStore({ userId: "u-1" }));
+    await show(screenStore({ userId: "u-1" }));
     expect(screen.queryByTestId("ChargeScreen")).toBeNull();
   });
 });

@@ -11,13 +11,13 @@ import {
   press,
   renderScreen,
   scan,
-  walletStore,
-} from "../../walletTestSupport";
+  screenStore,
+} from "../../../../stores/__tests__/screenKit";
 import { PaymentScreen } from "../PaymentScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../walletTestSupport").FakeQRScanner }));
+jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../../../stores/__tests__/screenKit").FakeQRScanner }));
 
 const NBSP = "\u00A0";
 const charge = (amount: string, currency: string, calculated: string) =>
@@ -34,7 +34,7 @@ const ana = (balance = "10.5", overrides: Record<string, unknown> = {}) =>
   user("u-ana", { balance: { balance, calculatedBalance: "15.75", nativeBalance: "0" }, ...overrides });
 
 function show(profile = ana()) {
-  return renderScreen({ name: "PAGAR", component: PaymentScreen }, walletStore({ profile, userId: "u-ana" }), ["RESUMEN"]);
+  return renderScreen({ name: "PAGAR", component: PaymentScreen }, screenStore({ profile, userId: "u-ana" }), ["RESUMEN"]);
 }
 
 describe("PaymentScreen", () => {

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, noAnswer, tx, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { alerts, freshService, lastAlert, renderScreen, resetAlerts, walletStore } from "../../walletTestSupport";
+import { alerts, freshService, lastAlert, renderScreen, resetAlerts, screenStore } from "../../../../stores/__tests__/screenKit";
 import { TransactionsScreen } from "../TransactionsScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function show(txList: object[]) {
-  const store = walletStore({ profile: user("u-ana", { txList }), userId: "u-ana" });
+  const store = screenStore({ profile: user("u-ana", { txList }), userId: "u-ana" });
   return renderScreen({ name: "RESUMEN", component: TransactionsScreen }, store).then((utils) => ({ ...utils, store }));
 }
 

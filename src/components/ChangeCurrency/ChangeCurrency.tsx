@@ -3,9 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { observer } from "mobx-react-lite";
 
-import { useStore } from "../../../stores/AppStore";
-import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale } from "../../../theme";
-import { ContainedButton } from "../../wallet/shared/ContainedButton";
+import { useStore } from "../../stores/AppStore";
+import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale } from "../../theme";
+import { FormButton } from "../FormButton";
 
 export type ChangeCurrencyProps = {
   isVisible: boolean;
@@ -71,7 +71,7 @@ export const ChangeCurrency = observer(function ChangeCurrency({
               );
             })}
           </ScrollView>
-          <ContainedButton label="GUARDAR" onPress={() => handleChangeCurrency(picked)} testID="ChangeCurrency.save" />
+          <FormButton label="GUARDAR" onPress={() => handleChangeCurrency(picked)} testID="ChangeCurrency.save" />
         </View>
       </View>
     </Modal>

@@ -1,4 +1,4 @@
-import { receiveCodeContent } from "./receiveRules";
+import { receiveCodeContent } from "../receiveRules";
 
 it.each([
   [undefined, "ana@example.com"],

@@ -1,4 +1,4 @@
-import { checkSettings } from "./checkSettings";
+import { checkSettings } from "../checkSettings";
 
 it.each([
   ["USER", ["Preferencias", "Beneficiarios", "VEXAro"]],

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { List } from "react-native-paper";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
-import { COLORS, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE } from "../../../theme";
+import { COLORS, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE } from "../../theme";
 
 /** One line of a row; a status line takes the row's status colour. */
 export type RowLine = { text: string; testID?: string; status?: boolean };

@@ -1,16 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppRoute } from "../../../app/navigation/routes";
-import { ChangeUserStatus, GetUserBeneficiaryList } from "../../../services/documents";
-import { showAlert } from "../../../services/alerts";
-import { graphqlServiceSauce } from "../../../services/transport";
-import { BeneficiariesDetailsScreen } from "../BeneficiariesDetailsScreen";
-import { BeneficiariesListScreen } from "../BeneficiariesListScreen";
-import { answer, fakeNavigation, profile, renderWithStore, storeWith } from "../../pos/testSupport";
+import { AppRoute } from "../../../../navigation";
+import { ChangeUserStatus, GetUserBeneficiaryList } from "../../../../services/documents";
+import { showAlert } from "../../../../services/alerts";
+import { graphqlServiceSauce } from "../../../../services/transport";
+import { BeneficiariesDetailsScreen } from "../../BeneficiariesDetailsScreen";
+import { BeneficiariesListScreen } from "..";
+import { answer, refused } from "../../../../stores/__tests__/fakeService";
+import { profile, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 
-jest.mock("../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
-jest.mock("../../../services/alerts", () => ({ showAlert: jest.fn() }));
+jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 
 const service = graphqlServiceSauce as jest.Mock;
 const alert = showAlert as jest.Mock;
@@ -37,9 +37,8 @@ const carla = person("b-2", "Carla", { active: false, config: undefined, balance
 
 async function showList(list: object[] = [own, beto, carla]) {
   service.mockResolvedValueOnce(answer({ getMe: { beneficiaries: list } }));
-  const navigation = fakeNavigation();
-  const store = storeWith({ userId: "principal-1" });
-  await renderWithStore(<BeneficiariesListScreen navigation={navigation as any} route={{} as any} />, store);
+  const store = screenStore({ userId: "principal-1" });
+  const { navigation } = await renderScreen({ name: AppRoute.BENEFICIARIES_LIST, component: BeneficiariesListScreen }, store);
   await waitFor(() => expect(service).toHaveBeenCalledTimes(1));
   return { navigation, store };
 }
@@ -130,7 +129,7 @@ describe("BeneficiariesListScreen", () => {
     await showList();
     await fireEvent.press(screen.getByTestId("BeneficiaryListItem.1"));
     await pressAction("toggleStatus");
-    service.mockResolvedValueOnce(answer(null, [{ message: "ACCESSO NO AUTORIZADO" }]));
+    service.mockResolvedValueOnce(refused("ACCESSO NO AUTORIZADO"));
     await act(async () => alert.mock.calls[0][2][1].onPress());
     expect(alert).toHaveBeenLastCalledWith("Error", "ACCESSO NO AUTORIZADO", [{ text: "Ok" }], { cancelable: false });
     expect(screen.getByTestId("BeneficiaryListItem.1")).toBeSelected();
@@ -142,19 +141,17 @@ describe("BeneficiariesListScreen", () => {
     await act(async () => navigation.emit("focus"));
     expect(service).toHaveBeenCalledTimes(1);
     service.mockResolvedValueOnce(answer({ getMe: { beneficiaries: [own, beto, carla] } }));
-    await act(async () => {
-      navigation.emit("blur");
-      navigation.emit("focus");
-    });
+    await act(async () => navigation.emit("blur"));
+    await act(async () => navigation.emit("focus"));
     expect(service).toHaveBeenCalledTimes(2);
     expect(await screen.findByText("Carla  Ruiz")).toBeTruthy();
   });
 
   it("shows the fixed text when the first load fails", async () => {
-    service.mockResolvedValueOnce(answer(null, [{ message: "ERROR INTERNO" }]));
-    await renderWithStore(
-      <BeneficiariesListScreen navigation={fakeNavigation() as any} route={{} as any} />,
-      storeWith({ userId: "principal-1" }),
+    service.mockResolvedValueOnce(refused("ERROR INTERNO"));
+    await renderScreen(
+      { name: AppRoute.BENEFICIARIES_LIST, component: BeneficiariesListScreen },
+      screenStore({ userId: "principal-1" }),
     );
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith("Error", "Error obteniendo beneficiarios", [{ text: "Ok" }], { cancelable: false }),
@@ -180,8 +177,8 @@ describe("BeneficiariesDetailsScreen", () => {
 
   it("follows the beneficiary through a reload", async () => {
     const { store } = await showList();
-    const route = { params: { beneficiary: { userId: "b-1", email: "beto@example.com" }, operation: "DEPOSIT" } };
-    await renderWithStore(<BeneficiariesDetailsScreen navigation={fakeNavigation() as any} route={route as any} />, store);
+    const params = { beneficiary: { userId: "b-1", email: "beto@example.com" }, operation: "DEPOSIT" };
+    await renderScreen({ name: AppRoute.BENEFICIARIES_DETAILS, component: BeneficiariesDetailsScreen, initialParams: params }, store);
     expect(screen.getByText("Información no Encontrada")).toBeTruthy();
     expect(screen.getByTestId("BeneficiariesDetailsScreen.email")).toHaveTextContent("beto@example.com");
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { WRHeaderModal } from "../../../components";
-import { FLEX, HEADER, TEXT_STYLE_BASE_GREY } from "../../../theme";
+import { WRHeaderModal } from "../WRHeaderModal";
+import { FLEX, HEADER, TEXT_STYLE_BASE_GREY } from "../../theme";
 
 export type ListPageProps = {
   navigation: { goBack: () => void };

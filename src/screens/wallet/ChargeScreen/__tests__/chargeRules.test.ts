@@ -1,4 +1,4 @@
-import { buildChargeRequest, ChargeFormSchema, chargingCurrency, receivingAccount } from "./chargeRules";
+import { buildChargeRequest, ChargeFormSchema, chargingCurrency, receivingAccount } from "../chargeRules";
 
 const firstMessage = (amount: string) => {
   const result = ChargeFormSchema.safeParse({ amount });

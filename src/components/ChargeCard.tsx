@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
-import dayjs from "dayjs";
 
-import { formatCurrency } from "../../../services/format";
+import { formatCurrency, formatDate, formatTime } from "../services/format";
 import {
   COLORS,
   CONTAINER_ITEM_OFF_SHADOW,
@@ -9,7 +8,7 @@ import {
   FONT_SIZE,
   TEXT_STYLE_BASE,
   TEXT_STYLE_BASE_GREY,
-} from "../../../theme";
+} from "../theme";
 
 export type ChargeCardProps = {
   amount?: string | number | null;
@@ -19,18 +18,18 @@ export type ChargeCardProps = {
 
 /** Summary of a charge: when, how much in its currency and, once the service converted it, in "Ƀ". */
 export function ChargeCard({ amount, calculatedAmount, currencyId }: ChargeCardProps) {
-  const now = dayjs();
+  const now = new Date();
   const figure = amount === undefined || amount === null || amount === "" ? 0 : Number(amount);
   return (
     <View style={[CONTAINER_ITEM_OFF_SHADOW, styles.card]} testID="ChargeCard">
       <View style={styles.left}>
         <Text style={styles.label}>Fecha Transacción</Text>
         <Text style={styles.value} testID="ChargeCard.date">
-          {now.format("YYYY-MM-DD")}
+          {formatDate(now)}
         </Text>
         <Text style={styles.label}>Hora</Text>
         <Text style={styles.value} testID="ChargeCard.time">
-          {now.format("hh:mm:ss a")}
+          {formatTime(now)}
         </Text>
       </View>
       <View style={styles.right}>

@@ -1,4 +1,5 @@
-import { coversAmount, paymentConfirmations, paymentRefusal } from "./paymentRules";
+import { coversAmount } from "../../shared/moneyRules";
+import { paymentConfirmations, paymentRefusal } from "../paymentRules";
 
 const NBSP = "\u00A0";
 const wallet = (balance: string, active = true) => ({ active, balance: { balance, calculatedBalance: "0" } });

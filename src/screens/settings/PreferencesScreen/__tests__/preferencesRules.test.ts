@@ -1,4 +1,4 @@
-import { configForCurrency } from "./preferencesRules";
+import { configForCurrency } from "../preferencesRules";
 
 it.each([
   ["NaN", null],

@@ -6,7 +6,7 @@ import {
   sendHeader,
   sendMode,
   sendRefusal,
-} from "./sendRules";
+} from "../sendRules";
 
 const NBSP = "\u00A0";
 

@@ -1,11 +1,10 @@
 import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import dayjs from "dayjs";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
-import { formatCurrency } from "../../../services/format";
-import { useStore } from "../../../stores/AppStore";
+import { formatCurrency, formatDate, formatTime } from "../services/format";
+import { useStore } from "../stores/AppStore";
 import {
   COLORS,
   CONTAINER_ITEM_BALANCE,
@@ -14,7 +13,7 @@ import {
   TEXT_STYLE_BASE,
   TEXT_STYLE_BASE_GREY,
   widthScale,
-} from "../../../theme";
+} from "../theme";
 
 export const HIDDEN_AMOUNT = "**********";
 export const BASE_UNIT_SIGN = "Ƀ";
@@ -46,17 +45,17 @@ export const BalanceCard = observer(function BalanceCard({
   const profile = userStore.userProfile;
   const currency = profile?.config?.defaultCurrency || FALLBACK_CURRENCY;
   const visible = showBalance && profile != null;
-  const updated = dayjs(userStore.lastBalanceUpdate);
+  const updated = userStore.lastBalanceUpdate;
 
   return (
     <View style={[CONTAINER_ITEM_BALANCE, styles.card]} testID="BalanceCard">
       <View style={styles.left}>
         <Text style={[TEXT_STYLE_BASE_GREY, styles.label]}>Ultima Actulización</Text>
         <Text style={styles.time} testID="BalanceCard.updatedDate">
-          {updated.format("YYYY-MM-DD")}
+          {formatDate(updated)}
         </Text>
         <Text style={styles.time} testID="BalanceCard.updatedTime">
-          {updated.format("hh:mm:ss a")}
+          {formatTime(updated)}
         </Text>
         {showRefresh ? (
           <Pressable

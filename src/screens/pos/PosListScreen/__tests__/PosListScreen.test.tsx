@@ -1,15 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { showAlert } from "../../../services/alerts";
-import { graphqlServiceSauce } from "../../../services/transport";
-import { CreatePos, GetUserPosList, UpdatePos } from "../../../services/documents";
-import { AppRoute } from "../../../app/navigation/routes";
-import { PosListScreen } from "../PosListScreen";
-import { answer, fakeNavigation, profile, renderWithStore, storeWith } from "../testSupport";
+import { showAlert } from "../../../../services/alerts";
+import { graphqlServiceSauce } from "../../../../services/transport";
+import { CreatePos, GetUserPosList, UpdatePos } from "../../../../services/documents";
+import { AppRoute } from "../../../../navigation";
+import { PosListScreen } from "..";
+import { answer, refused } from "../../../../stores/__tests__/fakeService";
+import { profile, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
 
-jest.mock("../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
-jest.mock("../../../services/alerts", () => ({ showAlert: jest.fn() }));
+jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
+jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 const service = graphqlServiceSauce as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -39,10 +39,9 @@ const second = pos({ posId: "short-2", description: "POS#CAJA 2", active: false,
 
 async function showList(list = [pos(), second]) {
   service.mockResolvedValueOnce(answer({ getMe: { pointOfSales: list } }));
-  const navigation = fakeNavigation();
-  const store = storeWith({ userProfile: profile(), userId: "merchant-1" });
+  const store = screenStore({ profile: profile(), userId: "merchant-1" });
   store.appInfo.setAppInfo({ exRateList: RATES });
-  await renderWithStore(<PosListScreen navigation={navigation as any} route={{} as any} />, store);
+  const { navigation } = await renderScreen({ name: AppRoute.POS_LIST, component: PosListScreen }, store);
   await screen.findByText("POS#CAJA 1");
   return { navigation, store };
 }
@@ -134,7 +133,7 @@ describe("PosListScreen", () => {
   it("shows the store's message when a change is refused and clears the selection", async () => {
     await showList();
     await fireEvent.press(screen.getByTestId("PosListItem.0"));
-    service.mockResolvedValueOnce(answer(null, [{ message: "ACCESSO NO AUTORIZADO" }]));
+    service.mockResolvedValueOnce(refused("ACCESSO NO AUTORIZADO"));
     await pressAction("resetQrPass");
     await waitFor(() => expect(alert).toHaveBeenCalledWith("Error", "Actualizando POS...", [{ text: "Ok" }], { cancelable: false }));
     expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();

@@ -1,5 +1,5 @@
-import { FloatingActionGroup, type FloatingAction } from "../../../components";
-import { COLORS } from "../../../theme";
+import { FloatingActionGroup, type FloatingAction } from "../FloatingActionGroup";
+import { COLORS } from "../../theme";
 
 export type ListMenuProps = {
   testID: string;

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { toggleSelection } from "../PosListScreen/posListRules";
+import { toggleSelection } from "./selection";
 
 function positionOf<T>(items: ArrayLike<T>, keyOf: (item: T) => string, key: string): number {
   for (let index = 0; index < items.length; index++) if (keyOf(items[index]) === key) return index;
