@@ -13,6 +13,7 @@ import { WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { readChargeCode } from "../../../stores/chargeCode";
 import { useStore } from "../../../stores/AppStore";
+import type { ListedTx } from "../../../stores/latestTx";
 import { COLORS, QR_VIEW, TEXT_STYLE_BASE, heighScale, widthScale } from "../../../theme";
 import { ContainedButton } from "../shared/ContainedButton";
 import { FormField } from "../shared/FormField";
@@ -26,10 +27,12 @@ import {
   receivingAccount,
   type ChargeFormValues,
 } from "./chargeRules";
+import { PaymentReceived } from "./PaymentReceived";
+import { usePaymentWatch } from "./usePaymentWatch";
 
 /**
  * Turns an amount into a charge code: the service signs a payment to this account (a terminal's owner
- * for a terminal) and the signed token is shown as a QR image for 50 seconds.
+ * for a terminal) and the signed token is shown as a QR image for 50 seconds, or until its payment arrives.
  */
 export const ChargeScreen = observer(function ChargeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -43,6 +46,7 @@ export const ChargeScreen = observer(function ChargeScreen() {
   });
   const [calculatedAmount, setCalculatedAmount] = useState("");
   const [code, setCode] = useState("");
+  const [received, setReceived] = useState<ListedTx | null>(null);
   const failure = useFailureAlert();
   const codeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -52,12 +56,21 @@ export const ChargeScreen = observer(function ChargeScreen() {
     codeTimer.current = null;
   }, []);
 
+  // The payment arrived: the code and its timer go, the confirmation stays until the next transaction.
+  const stopWatching = usePaymentWatch(code, (payment) => {
+    stopTimer();
+    setCode("");
+    setReceived(payment);
+  });
+
   const clearCode = useCallback(() => {
+    stopWatching();
     stopTimer();
     form.reset({ amount: "" });
     setCalculatedAmount("");
     setCode("");
-  }, [form, stopTimer]);
+    setReceived(null);
+  }, [form, stopTimer, stopWatching]);
 
   // Entering or leaving the screen always brings back the empty form.
   useFocusEffect(
@@ -117,18 +130,23 @@ export const ChargeScreen = observer(function ChargeScreen() {
   const label = `Monto: ${currency}`;
   return (
     <WRPageContent>
-      <View style={[styles.column, code ? styles.spread : styles.bottom]} testID="ChargeScreen">
-        <ChargeCard amount={amount} calculatedAmount={calculatedAmount} currencyId={currency} />
-        {code ? (
+      <View style={[styles.column, code || received ? styles.spread : styles.bottom]} testID="ChargeScreen">
+        <View>
+          <PaymentReceived payment={received} />
+          {received ? null : <ChargeCard amount={amount} calculatedAmount={calculatedAmount} currencyId={currency} />}
+        </View>
+        {code || received ? (
           <>
-            <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityRole="image" accessibilityLabel="Código QR de cobro">
-              <QRCode
-                value={code}
-                size={widthScale(70)}
-                enableLinearGradient
-                linearGradient={[COLORS.RED, COLORS.BLACK]}
-              />
-            </View>
+            {code ? (
+              <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityRole="image" accessibilityLabel="Código QR de cobro">
+                <QRCode
+                  value={code}
+                  size={widthScale(70)}
+                  enableLinearGradient
+                  linearGradient={[COLORS.RED, COLORS.BLACK]}
+                />
+              </View>
+            ) : null}
             <View>
               <ContainedButton label="NUEVA TRANSACCION" onPress={clearCode} testID="ChargeScreen.newTransaction" />
               <Button
