@@ -1,5 +1,5 @@
 // The GraphQL documents the client sends, as fixed texts. Several share an operation name
-// (three "GetMe", two "getPosProfile"): each is always referred to by its own constant.
+// (four "GetMe", three "getPosProfile"): each is always referred to by its own constant.
 
 const TX_SELECTION_A = `
       txId
@@ -169,6 +169,21 @@ export const GetPosProfile = `query getPosProfile($posId: String!) {
 export const GetPosTx = `query getPosProfile($posId: String!) {
   getPosProfile(posId: $posId) {
     txList {${TX_SELECTION_A}
+    }
+  }
+}`;
+
+// The latest transactions alone, each naming its payer: what a shown charge code is watched with.
+export const GetMeLatestTx = `query GetMe {
+  getMe {
+    txList {${TX_SELECTION_B}
+    }
+  }
+}`;
+
+export const GetPosLatestTx = `query getPosProfile($posId: String!) {
+  getPosProfile(posId: $posId) {
+    txList {${TX_SELECTION_B}
     }
   }
 }`;

@@ -2,9 +2,10 @@ import { applySnapshot, flow, getSnapshot, types, type Instance, type SnapshotIn
 
 import { checked, LoadingStateModel, PosModel, TxModel, type PosSnapshot, type TxSnapshot } from "../models";
 import { getApiKey } from "../services/config";
-import { GetPosProfile, GetPosTx } from "../services/documents";
+import { GetPosLatestTx, GetPosProfile, GetPosTx } from "../services/documents";
 import { log } from "../services/logger";
 import { graphqlServiceSauce } from "../services/transport";
+import { readLatestTxQuietly, type ListedTx } from "./latestTx";
 import {
   awaited,
   envelopeOf,
@@ -111,7 +112,13 @@ export const PosStore = types
     });
 
     return { getPosProfile, getPosTxList };
-  });
+  })
+  .actions(() => ({
+    /** The terminal's latest transactions with their payers, read quietly; `posProfile` stays as it is. */
+    readLatestPosTx: flow(function* (variables: { posId: string }): ActionFlow<ListedTx[]> {
+      return yield* readLatestTxQuietly(GetPosLatestTx, variables, ["getPosProfile", "txList"]);
+    }),
+  }));
 
 export const PosStoreInit: SnapshotIn<typeof PosStore> = {
   apiKey: getApiKey(),

@@ -10,10 +10,11 @@ import {
 } from "../models";
 import { showAlert } from "../services/alerts";
 import { CONSTANTS, getBuildNumber, getPlatformId } from "../services/config";
-import { GetMe, UpdateConfig } from "../services/documents";
+import { GetMe, GetMeLatestTx, UpdateConfig } from "../services/documents";
 import { log } from "../services/logger";
 import { getItem, setItem } from "../services/storage";
 import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import { readLatestTxQuietly, type ListedTx } from "./latestTx";
 import {
   awaited,
   bodyOf,
@@ -220,7 +221,13 @@ export const UserStore = types
     });
 
     return { hydrateStore, updateUserConfig };
-  });
+  })
+  .actions(() => ({
+    /** The latest transactions with their payers, read quietly; the profile stays as it is. */
+    readLatestTx: flow(function* (): ActionFlow<ListedTx[]> {
+      return yield* readLatestTxQuietly(GetMeLatestTx, undefined, ["getMe", "txList"]);
+    }),
+  }));
 
 export const UserStoreInit: SnapshotIn<typeof UserStore> = {
   buildNumber: getBuildNumber(),

@@ -9,7 +9,9 @@ import path from "path";
 import type { IAnyType } from "mobx-state-tree";
 
 import { PosModel, TokensModel, TxModel, UserModel, checked as checkedSnapshot } from "../../models";
+import { expectedPayment, findPayment } from "../../screens/wallet/ChargeScreen/paymentMatch";
 import { readChargeCode } from "../../stores/chargeCode";
+import { ListedTxModel, type ListedTx } from "../../stores/latestTx";
 
 type Config = typeof import("../config");
 type Transport = typeof import("../transport");
@@ -146,7 +148,7 @@ test("every document gets a well-formed answer for the seeded accounts", async (
   expect(signUp.data.data.signUpUser.userId).toMatch(/^[0-9a-f-]{36}$/);
 
   // A merchant: terminals.
-  await signIn("tienda@example.com");
+  const tiendaToken = await signIn("tienda@example.com");
   const { pointOfSales } = await send(docs.GetUserPosList);
   const terminals = pointOfSales.map((p: unknown) => checked(PosModel, p));
   expect(terminals.map((p: { description: string }) => p.description)).toEqual(["POS#CAJA 1", "POS#CAJA 2"]);
@@ -175,10 +177,23 @@ test("every document gets a well-formed answer for the seeded accounts", async (
   });
   const chargeCode = readChargeCode(chargeToken);
   expect([chargeCode.currencyId, chargeCode.amount, chargeCode.calculatedAmount]).toEqual(["USD", "25.00", "20.0000000"]);
+  // The lists a shown code is watched with, as they stood when it was made.
+  const latest = async (document: string, variables?: Record<string, unknown>) =>
+    ((await send(document, variables)).txList as ListedTx[]).map((t) => checked(ListedTxModel, t));
+  const posBefore = await latest(docs.GetPosLatestTx, { posId: claims(posToken).sub });
+  config.setAuthToken(tiendaToken);
+  const merchantBefore = await latest(docs.GetMeLatestTx);
 
   // The payer posts the scanned code; the terminal's list shows it.
   config.setAuthToken(anaToken);
   expect(typeof (await send(docs.TxPostHmac, { txToken: chargeToken }))).toBe("string");
+  // Both watched lists now hold the payment, which names its payer, and the code's rule finds it there.
+  const expected = expectedPayment(chargeToken);
+  const payer = expect.objectContaining({ cashFlow: "IN", fromUserName: "ana@example.com" });
+  config.setAuthToken(tiendaToken);
+  expect(findPayment(expected, merchantBefore, await latest(docs.GetMeLatestTx))).toEqual(payer);
+  config.setAuthToken(posToken);
+  expect(findPayment(expected, posBefore, await latest(docs.GetPosLatestTx, { posId: claims(posToken).sub }))).toEqual(payer);
   config.setAuthToken(posToken);
   const { txList } = await send(docs.GetPosTx, { posId: claims(posToken).sub });
   const rows = txList.map((t: unknown) => checked(TxModel, t));

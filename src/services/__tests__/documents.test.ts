@@ -37,9 +37,11 @@ const CATALOGUE: Record<string, [string, string, string, string[]]> = {
   GetPosTx: ["query", "getPosProfile", "getPosProfile", ["$posId: String!"]],
   TxEncodeHmac: ["mutation", "txEncodeHmac", "txEncodeHmac", ["$input: TxEncodeInput!"]],
   TxPostHmac: ["mutation", "txPostHmac", "txPostHmac", ["$txToken: String!"]],
+  GetMeLatestTx: ["query", "GetMe", "getMe", []],
+  GetPosLatestTx: ["query", "getPosProfile", "getPosProfile", ["$posId: String!"]],
 };
 
-test("the module exports exactly the fifteen documents", () => {
+test("the module exports exactly the seventeen documents", () => {
   expect(Object.keys(documents).sort()).toEqual(Object.keys(CATALOGUE).sort());
 });
 
@@ -70,7 +72,7 @@ function selectionOf(text: string, path: string[]): string[] {
   return selections.map((node) => (node as FieldNode).name.value);
 }
 
-test("the three GetMe documents select different parts of the same root field", () => {
+test("the GetMe documents select different parts of the same root field", () => {
   expect(selectionOf(documents.GetMe, ["getMe"])).toContain("appInfo");
   expect(selectionOf(documents.GetUserBeneficiaryList, ["getMe"])).toEqual(["beneficiaries"]);
   expect(selectionOf(documents.GetUserBeneficiaryList, ["getMe", "beneficiaries"])).toEqual(
@@ -84,4 +86,12 @@ test("the three GetMe documents select different parts of the same root field", 
   // Terminal lists name the payer; the others do not.
   expect(selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales", "txList"])).toContain("fromUserName");
   expect(selectionOf(documents.GetPosTx, ["getPosProfile", "txList"])).not.toContain("fromUserName");
+});
+
+test("the latest-transaction reads select the lists alone, each row naming its payer", () => {
+  const rows = selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales", "txList"]);
+  expect(selectionOf(documents.GetMeLatestTx, ["getMe"])).toEqual(["txList"]);
+  expect(selectionOf(documents.GetMeLatestTx, ["getMe", "txList"])).toEqual(rows);
+  expect(selectionOf(documents.GetPosLatestTx, ["getPosProfile"])).toEqual(["txList"]);
+  expect(selectionOf(documents.GetPosLatestTx, ["getPosProfile", "txList"])).toEqual(rows);
 });

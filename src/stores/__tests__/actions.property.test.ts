@@ -108,6 +108,8 @@ const answersFor: Record<DocumentName, fc.Arbitrary<ServiceOutcome>> = {
   GetPosTx: outcomes({ getPosProfile: { txList: [tx("t1")] } }, { getPosProfile: { txList: many(2000, (i) => tx(`t${i}`)) } }),
   TxEncodeHmac: outcomes({ txEncodeHmac: TX_TOKEN }),
   TxPostHmac: outcomes({ txPostHmac: "tx-1" }),
+  GetMeLatestTx: outcomes({ getMe: { txList: [tx("t1"), tx("t2")] } }, { getMe: { txList: many(1000, (i) => tx(`t${i}`)) } }),
+  GetPosLatestTx: outcomes({ getPosProfile: { txList: [tx("t1")] } }),
 };
 
 const storedCopies = fc.oneof(
@@ -148,6 +150,8 @@ type Case = {
   /** Branches a failure may legitimately change (a terminal sign-in that fails ends the sign-in). */
   mayChangeOnFailure?: Branch[];
   leavesBusyRaised?: boolean;
+  /** A read that changes nothing in the tree, whatever the answer. */
+  quiet?: boolean;
 };
 
 const CASES: Record<string, Case> = {
@@ -181,6 +185,8 @@ const CASES: Record<string, Case> = {
     leavesBusyRaised: true,
   },
   getPosTxList: { documents: ["GetPosTx"], run: (s) => s.posStore.getPosTxList({ posId: "p1" }) },
+  readLatestTx: { documents: ["GetMeLatestTx"], run: (s) => s.userStore.readLatestTx(), quiet: true },
+  readLatestPosTx: { documents: ["GetPosLatestTx"], run: (s) => s.posStore.readLatestPosTx({ posId: "p1" }), quiet: true },
   getUserPosList: { documents: ["GetUserPosList"], run: (s) => s.userPointOfSale.getUserPosList() },
   updatePos: {
     documents: ["UpdatePos"],
@@ -201,7 +207,7 @@ const CASES: Record<string, Case> = {
 const indexArb = fc.oneof(fc.integer({ min: -2, max: 4 }), fc.constantFrom(Number.NaN, 1e9, 0.5));
 
 describe.each(Object.keys(CASES))("%s against any answer", (name) => {
-  const { documents, run, mayChangeOnFailure = [], leavesBusyRaised = false } = CASES[name];
+  const { documents, run, mayChangeOnFailure = [], leavesBusyRaised = false, quiet = false } = CASES[name];
 
   test("never throws, ends with the indicator down and leaves the tree sound", async () => {
     await fc.assert(
@@ -224,6 +230,7 @@ describe.each(Object.keys(CASES))("%s against any answer", (name) => {
           if (!leavesBusyRaised) expect(store.loadingState.state.isLoading).toBe(false);
           const after = getSnapshot(store);
           expect(AppStore.validate(after, [{ path: "", type: AppStore }])).toEqual([]);
+          if (quiet) expect(after).toEqual(base);
           if (!result.susccess) {
             for (const branch of BRANCHES) {
               if (!mayChangeOnFailure.includes(branch)) expect(after[branch]).toEqual(base[branch]);

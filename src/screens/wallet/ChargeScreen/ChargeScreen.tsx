@@ -11,6 +11,7 @@ import { ChargeCard, FormButton, FormField, WRPageContent } from "../../../compo
 import { showErrorAlert } from "../../../services/errorAlert";
 import { readChargeCode } from "../../../stores/chargeCode";
 import { useStore } from "../../../stores/AppStore";
+import type { ListedTx } from "../../../stores/latestTx";
 import { COLORS, QR_VIEW, heighScale, widthScale } from "../../../theme";
 import { useFailureAlert } from "../shared/useFailureAlert";
 import {
@@ -21,13 +22,15 @@ import {
   receivingAccount,
   type ChargeFormValues,
 } from "./chargeRules";
+import { PaymentReceived } from "./PaymentReceived";
+import { usePaymentWatch } from "./usePaymentWatch";
 
 /** The wallet's charge tab, and the terminal's. */
 type Props = ScreenProps<WalletTabParamList & PosTabParamList, AppRoute.CHARGE | AppRoute.POS_CHARGE>;
 
 /**
  * Turns an amount into a charge code: the service signs a payment to this account (a terminal's owner
- * for a terminal) and the signed token is shown as a QR image for 50 seconds.
+ * for a terminal) and the signed token is shown as a QR image for 50 seconds, or until its payment arrives.
  */
 export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props) {
   const { authStore, userStore, posStore, transactions } = useStore();
@@ -40,6 +43,7 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
   });
   const [calculatedAmount, setCalculatedAmount] = useState("");
   const [code, setCode] = useState("");
+  const [received, setReceived] = useState<ListedTx | null>(null);
   const failure = useFailureAlert();
   const codeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -49,12 +53,21 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
     codeTimer.current = null;
   }, []);
 
+  // The payment arrived: the code and its timer go, the confirmation stays until the next transaction.
+  const stopWatching = usePaymentWatch(code, (payment) => {
+    stopTimer();
+    setCode("");
+    setReceived(payment);
+  });
+
   const clearCode = useCallback(() => {
+    stopWatching();
     stopTimer();
     form.reset({ amount: "" });
     setCalculatedAmount("");
     setCode("");
-  }, [form, stopTimer]);
+    setReceived(null);
+  }, [form, stopTimer, stopWatching]);
 
   // Entering or leaving the screen always brings back the empty form.
   useFocusEffect(
@@ -114,18 +127,23 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
   const label = `Monto: ${currency}`;
   return (
     <WRPageContent>
-      <View style={[styles.column, code ? styles.spread : styles.bottom]} testID="ChargeScreen">
-        <ChargeCard amount={amount} calculatedAmount={calculatedAmount} currencyId={currency} />
-        {code ? (
+      <View style={[styles.column, code || received ? styles.spread : styles.bottom]} testID="ChargeScreen">
+        <View>
+          <PaymentReceived payment={received} />
+          {received ? null : <ChargeCard amount={amount} calculatedAmount={calculatedAmount} currencyId={currency} />}
+        </View>
+        {code || received ? (
           <>
-            <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityRole="image" accessibilityLabel="Código QR de cobro">
-              <QRCode
-                value={code}
-                size={widthScale(70)}
-                enableLinearGradient
-                linearGradient={[COLORS.RED, COLORS.BLACK]}
-              />
-            </View>
+            {code ? (
+              <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityRole="image" accessibilityLabel="Código QR de cobro">
+                <QRCode
+                  value={code}
+                  size={widthScale(70)}
+                  enableLinearGradient
+                  linearGradient={[COLORS.RED, COLORS.BLACK]}
+                />
+              </View>
+            ) : null}
             <View>
               <FormButton label="NUEVA TRANSACCION" onPress={clearCode} testID="ChargeScreen.newTransaction" />
               <FormButton label="IR A RESUMEN" onPress={goToSummary} tone="link" testID="ChargeScreen.summary" />

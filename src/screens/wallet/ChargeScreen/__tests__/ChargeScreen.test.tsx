@@ -31,6 +31,10 @@ function show(store = merchant()) {
   return renderScreen({ name: "COBRAR", component: ChargeScreen }, store, ["RESUMEN", "TRANSACCIONES POS"]);
 }
 
+// What the screen sends besides the reads that watch a shown code for its payment.
+const WATCH_READS = ["GetMeLatestTx", "GetPosLatestTx"];
+const sent = () => service.calls.filter((call) => !WATCH_READS.includes(call.name));
+
 async function generate(amount: string) {
   await fireEvent.changeText(screen.getByTestId("ChargeScreen.amount"), amount);
   await fireEvent.press(screen.getByTestId("ChargeScreen.generate"));
@@ -44,7 +48,7 @@ describe("ChargeScreen", () => {
     expect(screen.getByTestId("ChargeScreen.amount").props.accessibilityLabel).toBe("Monto: USD");
     await generate("25");
 
-    expect(service.calls.map((call) => call.variables)).toEqual([
+    expect(sent().map((call) => call.variables)).toEqual([
       {
         input: { destinationTx: "USERID:u-tienda", currencyId: "USD", amount: "25", txType: "PAYMENT", feeType: "PAYMENT" },
       },
@@ -129,12 +133,12 @@ describe("ChargeScreen", () => {
     const store = screenStore({ userId: "pos-7", ownerId: "u-tienda", posProfile: pos("pos-7", { configuration: { currencyId: "VES" } }) });
     const { navigation } = await show(store);
     await generate("12");
-    expect(service.calls[0].variables).toEqual({
+    expect(sent()[0].variables).toEqual({
       input: { destinationTx: "USERID:u-tienda", currencyId: "VES", amount: "12", txType: "PAYMENT", feeType: "PAYMENT" },
     });
 
     await fireEvent.press(screen.getByTestId("ChargeScreen.summary"));
-    expect(service.calls[1]).toMatchObject({ name: "GetPosTx", variables: { posId: "pos-7" } });
+    expect(sent()[1]).toMatchObject({ name: "GetPosTx", variables: { posId: "pos-7" } });
     expect(currentRoute(navigation)).toBe("TRANSACCIONES POS");
   });
 
@@ -143,7 +147,7 @@ describe("ChargeScreen", () => {
     const { navigation } = await show();
     await generate("25");
     await fireEvent.press(screen.getByTestId("ChargeScreen.summary"));
-    expect(service.namesSent()).toEqual(["TxEncodeHmac", "GetMe"]);
+    expect(sent().map((call) => call.name)).toEqual(["TxEncodeHmac", "GetMe"]);
     expect(lastAlert()).toMatchObject({ title: "Error", message: "Sin servicio" });
     expect(currentRoute(navigation)).toBe("RESUMEN");
   });

@@ -1,0 +1,84 @@
+// axe-core audits of the page as it stands: serious and critical findings fail, except contrast findings
+// between two colours of the operator's palette.
+import assert from "node:assert/strict";
+
+import type { Page } from "playwright-core";
+
+import { COLORS } from "../src/theme/colors";
+import { ROOT } from "./harness";
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+const NAMED: Record<string, string> = { grey: "#808080", red: "#ff0000" };
+
+/** A colour as axe-core writes it: "#rrggbb" in lower case. */
+function hex(colour: string): string {
+  const value = NAMED[colour.toLowerCase()] ?? colour.toLowerCase();
+  return /^#[0-9a-f]{3}$/.test(value) ? `#${[...value.slice(1)].map((digit) => digit + digit).join("")}` : value;
+}
+
+// The operator's palette is fixed by the design and kept as it is, although some of its pairs (red #FF2800
+// on white or under white text, the greys of the secondary texts) stay below the contrast that axe-core asks
+// for. A contrast finding is accepted only when both its text and its background are colours of that
+// palette: the theme's opaque COLORS, the background of the app's frame and the plain named red of outgoing
+// transaction amounts. Any other colour (a grey of our own, a text faded by an animation) fails.
+const PALETTE = new Set(
+  [
+    ...Object.values(COLORS).filter((colour) => !colour.startsWith("rgba")),
+    "#f6f6f6", // the app's frame behind every screen
+    "red", // outgoing transaction amounts
+  ].map(hex),
+);
+
+type Node = { target: string; fg?: string; bg?: string };
+type Result = { rule: string; impact: string; help: string; nodes: Node[] };
+
+export class Audit {
+  readonly findings: Finding[] = [];
+  readonly accepted: string[] = [];
+
+  async check(page: Page, screen: string): Promise<void> {
+    if (!(await page.evaluate(() => "axe" in window))) {
+      await page.addScriptTag({ path: `${ROOT}/node_modules/axe-core/axe.min.js` });
+    }
+    const results: Result[] = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;
+      const run = await axe.run(document, { resultTypes: ["violations"] });
+      return run.violations.map((v: any) => ({
+        rule: v.id as string,
+        impact: v.impact as string,
+        help: v.help as string,
+        nodes: v.nodes.map((n: any) => {
+          const colours = [...n.any, ...n.all, ...n.none].find((check: any) => check.data?.fgColor)?.data;
+          return { target: `${n.target.join(" ")} ${String(n.html).slice(0, 160)}`, fg: colours?.fgColor, bg: colours?.bgColor };
+        }),
+      }));
+    });
+    for (const result of results) {
+      if (result.impact !== "serious" && result.impact !== "critical") continue;
+      const failing: string[] = [];
+      for (const node of result.nodes) {
+        if (result.rule === "color-contrast" && node.fg && node.bg && PALETTE.has(node.fg) && PALETTE.has(node.bg)) {
+          this.accepted.push(`[${screen}] ${result.rule}: ${node.fg} on ${node.bg}`);
+        } else {
+          failing.push(result.rule === "color-contrast" ? `${node.target} (${node.fg} on ${node.bg})` : node.target);
+        }
+      }
+      if (failing.length) this.findings.push({ screen, rule: result.rule, impact: result.impact, help: result.help, targets: failing });
+    }
+  }
+
+  assertClean(): void {
+    if (this.accepted.length) console.log(`palette contrast, not failing:\n  ${[...new Set(this.accepted)].join("\n  ")}`);
+    assert.deepEqual(
+      this.findings.map((f) => `[${f.screen}] ${f.rule} (${f.impact}): ${f.help}\n      ${f.targets.join("\n      ")}`),
+      [],
+    );
+  }
+}

@@ -1,0 +1,33 @@
+import { types } from "mobx-state-tree";
+
+import { checked, TxModel, type TxSnapshot } from "../models";
+import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import { awaited, describeFailure, envelopeOf, fail, hasData, refusalOf, resultAt, succeed, type ActionFlow } from "./support";
+
+/** A row of a list of latest transactions, which names its payer. */
+export const ListedTxModel = TxModel.named("ListedTxModel").props({ fromUserName: types.string });
+export type ListedTx = TxSnapshot & { fromUserName: string };
+
+const ListedTxListModel = types.array(ListedTxModel);
+
+/**
+ * Reads a list of latest transactions and hands it back without storing it. It leaves no trace: no busy
+ * indicator, no console line. It serves reads repeated every few seconds, where a failed read is simply
+ * made up for by the next one, so the caller shows nothing for it.
+ */
+export function* readLatestTxQuietly(
+  document: string,
+  variables: GraphQLVariables | undefined,
+  listAt: readonly string[],
+): ActionFlow<ListedTx[]> {
+  try {
+    const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(document, variables)));
+    if (!hasData(envelope)) return fail(refusalOf(envelope));
+    const list = resultAt(envelope, ...listAt);
+    // A missing list is a failed read, never an empty one: the next read would take every row for new.
+    if (!Array.isArray(list)) return fail(refusalOf(envelope));
+    return succeed(checked(ListedTxListModel, list)?.slice() ?? []);
+  } catch (error) {
+    return fail(describeFailure(error));
+  }
+}
