@@ -58,7 +58,8 @@ export function appPolicy(publicUrl: string): string {
   const here = `'self' ${publicUrl} ${LOCAL_SOURCES}`;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // 'report-sample': a refused evaluation shows its first characters in the report.
+    "script-src 'self' 'wasm-unsafe-eval' 'report-sample'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${here} data: blob:`,
     "font-src 'self' data:",

@@ -298,13 +298,17 @@ export class Sandbox {
     if (credentialType !== "US" || typeof credentials.userName !== "string") fail(ERROR.INVALID_CREDENTIALS);
     const userName = credentials.userName.trim().toLowerCase();
     const reserved = this.reserveAttempt(userName);
-    const user = this.userByName(userName);
-    const pos = user
-      ? undefined
-      : (this.sql("SELECT * FROM pos WHERE user_name = ?").get(userName) as PosRow | undefined);
-    // A locked name is checked against the decoy like an unknown one: every refusal costs one check.
-    const ok = await this.checkPassword(password, reserved ? (user?.password_hash ?? pos?.password_hash) : undefined);
-    if (reserved) this.settleAttempt(userName, ok);
+    let user: UserRow | undefined;
+    let pos: PosRow | undefined;
+    let ok = false;
+    try {
+      user = this.userByName(userName);
+      pos = user ? undefined : (this.sql("SELECT * FROM pos WHERE user_name = ?").get(userName) as PosRow | undefined);
+      // A locked name is checked against the decoy like an unknown one: every refusal costs one check.
+      ok = await this.checkPassword(password, reserved ? (user?.password_hash ?? pos?.password_hash) : undefined);
+    } finally {
+      if (reserved) this.settleAttempt(userName, ok);
+    }
     if (!ok) fail(ERROR.INVALID_CREDENTIALS);
     if (user) {
       if (!isTrue(user.active) || !isTrue(user.email_confirmed)) fail(ERROR.INVALID_CREDENTIALS);

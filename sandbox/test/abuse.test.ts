@@ -10,7 +10,7 @@ import * as documents from "../../src/services/documents";
 import { requestLimitsRule } from "../src/limits";
 import type { RunningSandbox } from "../src/server";
 import { defaultSettings } from "../src/settings";
-import { API_KEY, APP_ID, Client, PASSWORD, Q, http, outbox, signedIn, startTestSandbox } from "./helpers";
+import { Client, PASSWORD, Q, http, outbox, signedIn, startTestSandbox } from "./helpers";
 
 const INVALID_CODE = "CODIGO INVALIDO O VENCIDO";
 const TOO_MANY = "DEMASIADOS INTENTOS, INTENTE MAS TARDE";
@@ -162,18 +162,6 @@ describe("requests that ask for many answers at once", () => {
     ana = await signedIn(running.url, "ana@example.com");
   });
 
-  const post = (query: string, token?: string) =>
-    http(running.url, "/v3/graphql", {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        "x-api-key": API_KEY,
-        "x-app-id": APP_ID,
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify({ query }),
-    });
-
   const aliased = (count: number, field: string) =>
     Array.from({ length: count }, (_, i) => `a${i}: ${field}`).join(" ");
   const signInField = (password: string) =>
@@ -189,7 +177,7 @@ describe("requests that ask for many answers at once", () => {
       ["nine levels", `{ getMe { ${"beneficiaries { ".repeat(7)}userId${" }".repeat(7)} } }`, "SOLICITUD RECHAZADA: COMO MAXIMO 8 NIVELES DE PROFUNDIDAD"],
     ];
     for (const [name, query, message] of cases) {
-      const answer = await post(query, ana.token);
+      const answer = await ana.gql(query);
       assert.equal(answer.status, 400, name);
       assert.equal(answer.body.errors[0].message, message, name);
       assert.equal(answer.body.data, undefined, name);

@@ -73,11 +73,13 @@ export class Client {
     readonly localAddress?: string,
   ) {}
 
-  async gql(query: string, variables?: Record<string, unknown>, token = this.token): Promise<Answer> {
+  /** `extra` headers go with the gateway's (a Host, an Origin ...). */
+  async gql(query: string, variables?: Record<string, unknown>, token = this.token, extra: Record<string, string> = {}): Promise<Answer> {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
       "x-api-key": API_KEY,
       "x-app-id": APP_ID,
+      ...extra,
     };
     if (token) headers.Authorization = `Bearer ${token}`;
     return http(this.base, "/v3/graphql", {

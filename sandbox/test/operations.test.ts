@@ -9,8 +9,6 @@ import { after, before, describe, test } from "node:test";
 
 import type { RunningSandbox } from "../src/server";
 import {
-  API_KEY,
-  APP_ID,
   Client,
   PASSWORD,
   Q,
@@ -165,20 +163,8 @@ describe("callers", () => {
   test("a mailed link uses the sandbox's public address, never the request's Host", async () => {
     const sent = async (base: string, email: string) => {
       const ana = await signedIn(base, "ana@example.com");
-      const answer = await http(base, "/v3/graphql", {
-        method: "POST",
-        headers: {
-          "Content-Type": "application/json",
-          "x-api-key": API_KEY,
-          "x-app-id": APP_ID,
-          Authorization: `Bearer ${ana.token}`,
-          Host: "evil.example",
-        },
-        body: JSON.stringify({
-          query: Q.signUp,
-          variables: { input: { userName: email, password: "Clave1234", ownerId: claimsOf(ana.token!).sub, attributes: {} } },
-        }),
-      });
+      const input = { userName: email, password: "Clave1234", ownerId: claimsOf(ana.token!).sub, attributes: {} };
+      const answer = await ana.gql(Q.signUp, { input }, ana.token, { Host: "evil.example" });
       assert.ok(answer.body.data, JSON.stringify(answer.body));
       return new URL((await outbox(base, email)).body.mails[0].link).origin;
     };
@@ -195,7 +181,7 @@ describe("callers", () => {
     for (const path of ["/", "/Billetera/RESUMEN", "/app.js"]) {
       const { headers } = await http(running.url, path);
       const policy = String(headers["content-security-policy"]);
-      for (const directive of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "object-src 'none'", "frame-ancestors 'self'"]) {
+      for (const directive of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval' 'report-sample'", "object-src 'none'", "frame-ancestors 'self'"]) {
         assert.ok(policy.split("; ").includes(directive), `${path}: ${directive} in ${policy}`);
       }
       assert.equal(headers["x-frame-options"], "SAMEORIGIN", path);
