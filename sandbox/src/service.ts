@@ -253,7 +253,7 @@ export class Sandbox {
       entry.failures += 1;
       if (entry.failures >= this.settings.signInMaxFailures) entry.lockedUntil = Date.now() + this.settings.signInLockMs;
     }
-    if (entry.failures === 0 && entry.checking === 0) this.attempts.delete(userName);
+    if (entry.failures === 0 && entry.checking === 0 && entry.lockedUntil <= Date.now()) this.attempts.delete(userName);
   }
 
   private clearAttempts(userName: string): void {
