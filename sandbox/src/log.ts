@@ -37,7 +37,7 @@ const FIXED_TEXTS = new Set<unknown>([...Object.values(ERROR), ...Object.values(
  * invalid variable's value), so they are never written.
  */
 export function outcomeOf(status: number, message: string | undefined, code: string | undefined): string {
-  if (message === undefined) return status === 200 ? "ok" : String(status);
+  if (message === undefined) return status >= 200 && status < 300 ? "ok" : String(status);
   if (FIXED_TEXTS.has(message) || /^SOLICITUD RECHAZADA: [A-Z0-9 ]+$/.test(message)) return `${status} "${message}"`;
   return `${status} ${code ?? "ERROR"}`;
 }

@@ -92,6 +92,11 @@ export function isKnownHost(host: string | undefined, publicHostname: string): b
   return name === publicHostname.toLowerCase();
 }
 
+const PAGE_OPERATIONS: Record<string, string> = {
+  "POST /signup/register": "signUpPage",
+  "GET /signup/confirm": "confirmEmailLink",
+};
+
 /** The root fields an operation names, as the log shows them: schema names only, the rest as "?". */
 function rootFieldsOf(document: DocumentNode, operationName: string | null | undefined, known: ReadonlySet<string>): string {
   const operations = document.definitions.filter((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
@@ -351,6 +356,8 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
       await graphql(req, res);
       return;
     }
+    const at = new Date();
+    const started = performance.now();
     await handlePage(req, res, {
       sandbox,
       staticDir,
@@ -359,6 +366,12 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
       knownHost: isKnownHost(req.headers.host, publicHostname),
       readBody: () => readBody(req, settings.maxBodyBytes),
     });
+    // The pages' own operations: opening an account on the sign-up page, and a mailed link confirming one.
+    const operation = PAGE_OPERATIONS[`${req.method} ${path}`];
+    if (log && operation) {
+      const ms = performance.now() - started;
+      log(operationLine({ at, operation, caller: "anonymous", outcome: outcomeOf(res.statusCode, undefined, undefined), ms }));
+    }
   }
 
   const server: Server = createServer((req, res) => {

@@ -219,7 +219,14 @@ describe("callers", () => {
     await anon.gql(Q.getTokens, { credentials: { userName: "dev@example.com", password: "Secreto123" } });
     await anon.gql(`{ a: getMe { userId } b: getMe { userId } c: getMe { userId } d: getMe { userId } e: getMe { userId } f: getMe { userId } }`);
     await http(running.url, "/v3/graphql", { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
-    secrets.push(dev.token!, tienda.token!, caja.token!, pos.qrPass, code);
+    const form = new URLSearchParams({ email: "pagina@example.com", givenName: "P", familyName: "Q", phoneNumber: "1", password: "Pagina12345" });
+    await http(running.url, "/signup/register", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: form.toString(),
+    });
+    await http(running.url, "/signup/confirm?code=not-a-code");
+    secrets.push("Pagina12345", dev.token!, tienda.token!, caja.token!, pos.qrPass, code);
 
     const expected = [
       'getTokens anonymous 200 "CREDENCIALES INVALIDAS"',
@@ -234,6 +241,8 @@ describe("callers", () => {
       "getTokens anonymous 400 BAD_USER_INPUT",
       'getMe+getMe+getMe+3more anonymous 400 "SOLICITUD RECHAZADA: COMO MAXIMO 5 CAMPOS RAIZ POR SOLICITUD"',
       '- anonymous 401 "ACCESSO NO AUTORIZADO"',
+      "signUpPage anonymous ok",
+      "confirmEmailLink anonymous 400",
     ];
     for (let waited = 0; lines.length < expected.length && waited < 2000; waited += 20) await new Promise((r) => setTimeout(r, 20));
     assert.equal(lines.length, expected.length, lines.join("\n"));
