@@ -1,6 +1,7 @@
 // axe-core audits of the page as it stands: serious and critical findings fail, except contrast findings
 // between two colours of the operator's palette.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 
 import type { Page } from "playwright-core";
 
@@ -45,7 +46,8 @@ export class Audit {
 
   async check(page: Page, screen: string): Promise<void> {
     if (!(await page.evaluate(() => "axe" in window))) {
-      await page.addScriptTag({ path: `${ROOT}/node_modules/axe-core/axe.min.js` });
+      // Evaluated rather than added as a script element, which the app's content security policy refuses.
+      await page.evaluate(readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, "utf8"));
     }
     const results: Result[] = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;

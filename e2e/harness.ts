@@ -257,6 +257,18 @@ function collectSecrets(value: unknown, into: Set<string>, keyPattern: RegExp, k
 
 const SECRET_KEYS = /^(password|newPassword|qrPass|idToken|accessToken|refreshToken)$/;
 
+/**
+ * Reports every content security policy violation on the console, where verify() finds it. One kind
+ * is told apart: zod asks once whether it may compile its object parsers with `new Function("")`, and
+ * falls back to plain parsers when refused. The policy's 'report-sample' shows that refused text, an
+ * empty function; any other evaluation shows its own code and counts as a violation.
+ */
+const CSP_WATCH = `document.addEventListener("securitypolicyviolation", (e) => {
+  const probe = e.blockedURI === "eval" && e.sample === "(function anonymous(\\n) {\\n\\n})";
+  console.error((probe ? "CSP refused an eval probe of an empty function: " : "CSP violation: ") +
+    e.violatedDirective + " blocked " + (e.blockedURI || "inline") + " in " + e.sourceFile + " " + JSON.stringify(e.sample));
+});`;
+
 export class Journey {
   readonly secrets = new Set<string>();
   readonly consoleLines: ConsoleLine[] = [];
@@ -301,6 +313,7 @@ export class Journey {
     await this.watch(context);
     // tsx compiles the tests' page functions with esbuild's name helper; give the pages that helper.
     await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    await context.addInitScript({ content: CSP_WATCH });
     const page = await context.newPage();
     const label = options.label ?? `page${this.pages.length + 1}`;
     this.pages.push({ label, page });
@@ -437,6 +450,10 @@ export class Journey {
       if (/authorization["']?\s*[:=]/i.test(line.text)) leaks.push(`[${line.page}] an Authorization header in: ${line.text.slice(0, 200)}`);
     }
     if (leaks.length) problems.push(`the console showed secrets:\n  ${leaks.join("\n  ")}`);
+    const violations = this.consoleLines.filter((line) => /CSP violation|Content Security Policy/i.test(line.text));
+    if (violations.length) {
+      problems.push(`the content security policy was violated:\n  ${violations.map((l) => `[${l.page}] ${l.text}`).join("\n  ")}`);
+    }
     if (problems.length) throw new Error(problems.join("\n"));
   }
 

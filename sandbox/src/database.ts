@@ -120,12 +120,49 @@ const MIGRATIONS: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Identity tokens carry the generation of their account; bumping it ends every session issued before.
+  ALTER TABLE users ADD COLUMN session_gen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pos ADD COLUMN session_gen INTEGER NOT NULL DEFAULT 0;
+
+  -- Codes mailed and wrong codes entered per e-mail address (known or not), for the reset limits.
+  CREATE TABLE reset_events (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('code','guess')),
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX reset_events_email ON reset_events(email, kind, at);
+  `,
 ];
 
-/** Opens (and creates or migrates) the database; reports whether it was new. */
-export function openDatabase(path: string): { db: DB; isNew: boolean } {
-  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+/**
+ * Opens (and creates or migrates) the database; reports whether it was new. `wipe` first drops every
+ * table, so the migrations and the seed start over. A database that cannot be written is refused here,
+ * with its path in the message, rather than failing every request later.
+ */
+export function openDatabase(path: string, { wipe = false } = {}): { db: DB; isNew: boolean } {
+  let db: DB | undefined;
+  try {
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    return prepare(db, path, wipe);
+  } catch (error) {
+    db?.close();
+    const code = String((error as { code?: unknown }).code ?? "");
+    const reason = error instanceof Error ? error.message : String(error);
+    if (/^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EROFS|EPERM)/.test(code)) {
+      throw new Error(
+        `the database ${path} cannot be written (${reason}). Make the file and its folder writable, ` +
+          "or set SANDBOX_DB to another file.",
+      );
+    }
+    throw error;
+  }
+}
+
+function prepare(db: DB, path: string, wipe: boolean): { db: DB; isNew: boolean } {
+  if (wipe) wipeTables(db);
   if (path !== ":memory:") {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
@@ -143,7 +180,21 @@ export function openDatabase(path: string): { db: DB; isNew: boolean } {
       db.pragma(`user_version = ${i + 1}`);
     })();
   }
+  // A database whose file or folder is read-only still opens and reads; one committed write finds out.
+  setMeta(db, "opened_at", new Date().toISOString());
   return { db, isNew };
+}
+
+/** Drops every table and index in one transaction, leaving an empty database of version 0. */
+function wipeTables(db: DB): void {
+  db.pragma("foreign_keys = OFF");
+  db.transaction(() => {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    for (const { name } of tables) db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
+    db.pragma("user_version = 0");
+  })();
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

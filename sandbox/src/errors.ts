@@ -13,15 +13,20 @@ export const ERROR = {
   WEAK_PASSWORD: "CONTRASEÑA INVALIDA: AL MENOS 8 CARACTERES CON LETRAS Y NUMEROS",
   USER_EXISTS: "EL USUARIO YA EXISTE",
   INVALID_CODE: "CODIGO INVALIDO O VENCIDO",
+  TOO_MANY_ATTEMPTS: "DEMASIADOS INTENTOS, INTENTE MAS TARDE",
+  METHOD_NOT_ALLOWED: "METODO NO PERMITIDO",
+  BODY_TOO_LARGE: "SOLICITUD DEMASIADO GRANDE",
+  INVALID_JSON: "JSON INVALIDO",
 } as const;
 
 /** A refusal the client is meant to read: its message is one of the texts above. */
 export class DomainError extends GraphQLError {
-  constructor(message: string) {
-    super(message, { extensions: { code: "DOMAIN" } });
+  /** `status`: the HTTP status of the answer, when it is not 200 (429 for a limit reached). */
+  constructor(message: string, status?: number) {
+    super(message, { extensions: status ? { code: "DOMAIN", http: { status } } : { code: "DOMAIN" } });
   }
 }
 
-export function fail(message: string): never {
-  throw new DomainError(message);
+export function fail(message: string, status?: number): never {
+  throw new DomainError(message, status);
 }

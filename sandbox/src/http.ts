@@ -12,7 +12,10 @@ export interface PageContext {
   sandbox: Sandbox;
   staticDir: string;
   origin: string;
+  /** The caller is on this machine. */
   loopback: boolean;
+  /** The Host header names loopback or the public address (not a name rebound to us). */
+  knownHost: boolean;
   readBody: () => Promise<Buffer>;
 }
 
@@ -43,6 +46,34 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The sign-up page may be shown inside the app's frame, from the local development origins only. */
 const FRAME_POLICY = "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
 
+const LOCAL_SOURCES = "http://127.0.0.1:* http://localhost:*";
+
+/**
+ * The web app's policy. It talks to its API, shows the banner pictures and frames the sign-up page on
+ * this service or another local port (a build made for 127.0.0.1:4000 opened as localhost:4000, or
+ * the development server); the QR decoder compiles its WebAssembly; react-native-web writes its styles
+ * into style elements. Nothing may frame the app but the app itself.
+ */
+export function appPolicy(publicUrl: string): string {
+  const here = `'self' ${publicUrl} ${LOCAL_SOURCES}`;
+  return [
+    "default-src 'self'",
+    // 'report-sample': a refused evaluation shows its first characters in the report.
+    "script-src 'self' 'wasm-unsafe-eval' 'report-sample'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${here} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${here}`,
+    `frame-src ${here}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   res.end(JSON.stringify(value));
@@ -57,11 +88,12 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.end(html);
 }
 
-function sendFile(res: ServerResponse, file: string, cache: string): void {
+function sendFile(res: ServerResponse, file: string, cache: string, policy?: string): void {
   res.writeHead(200, {
     "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
     "Content-Length": statSync(file).size,
     "Cache-Control": cache,
+    ...(policy ? { "Content-Security-Policy": policy, "X-Frame-Options": "SAMEORIGIN" } : {}),
   });
   createReadStream(file).pipe(res);
 }
@@ -154,6 +186,12 @@ export async function handlePage(req: IncomingMessage, res: ServerResponse, ctx:
   const path = url.pathname;
   const method = req.method ?? "GET";
 
+  // The sandbox's own paths answer only a Host of ours: a page elsewhere whose name was rebound to
+  // 127.0.0.1 reaches this port from a loopback address, but it names its own host.
+  if (path.startsWith("/sandbox/") && !ctx.knownHost) {
+    sendJson(res, 403, { error: "unknown host" });
+    return;
+  }
   if (path.startsWith("/sandbox/banners/")) {
     const name = path.slice("/sandbox/banners/".length);
     const file = join(BANNER_DIR, name);
@@ -221,7 +259,7 @@ function serveStatic(ctx: PageContext, path: string, res: ServerResponse): void 
   }
   const file = normalize(join(ctx.staticDir, decoded));
   if ((file === ctx.staticDir || file.startsWith(ctx.staticDir + sep)) && isFile(file)) {
-    sendFile(res, file, file === index ? "no-cache" : "public, max-age=300");
+    sendFile(res, file, file === index ? "no-cache" : "public, max-age=300", appPolicy(ctx.sandbox.publicUrl));
     return;
   }
   // Client-side routes fall back to the app; a missing file with an extension is a plain 404.
@@ -229,5 +267,5 @@ function serveStatic(ctx: PageContext, path: string, res: ServerResponse): void 
     sendJson(res, 404, { error: "not found" });
     return;
   }
-  sendFile(res, index, "no-cache");
+  sendFile(res, index, "no-cache", appPolicy(ctx.sandbox.publicUrl));
 }

@@ -11,7 +11,7 @@ import {
   unitsFromAmount,
   unitsFromBase,
 } from "./money";
-import { hashPassword, sha256 } from "./passwords";
+import { hashPassword, sha256, verifyPassword } from "./passwords";
 import type { Sandbox, UserRow } from "./service";
 import type { FeeKind } from "./settings";
 
@@ -37,12 +37,30 @@ export const PUBLISHED_BUILDS = [
   { platformId: "ANDROID", buildVersion: "202101190", appVersion: "1.0.0" },
 ];
 
-/** The lines `npm start` prints under the address. */
-export function describeDemoAccounts(password: string): string {
+/**
+ * The lines `npm start` prints under the address. For a database seeded before, each account's stored
+ * password is checked against `password`, so the banner never shows one that does not sign in.
+ */
+export async function describeDemoAccounts(sandbox: Sandbox, password: string, seededNow: boolean): Promise<string> {
   const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.email.length));
+  const line = (a: DemoAccount, note = "") => `  ${a.email.padEnd(width)}  ${a.userType.padEnd(11)} ${a.description}${note}`;
+  if (seededNow) return [`Demo accounts (password ${password}):`, ...DEMO_ACCOUNTS.map((a) => line(a))].join("\n");
+  const states = await Promise.all(
+    DEMO_ACCOUNTS.map(async (a) => {
+      const user = sandbox.userByName(a.email);
+      return user ? ((await verifyPassword(password, user.password_hash)) ? "same" : "other") : "missing";
+    }),
+  );
+  const since = getMeta(sandbox.db, "seeded");
+  const header = `Demo accounts of this existing database${since ? ` (seeded ${since})` : ""}`;
+  if (states.every((s) => s === "same")) {
+    return [`${header}, password ${password}:`, ...DEMO_ACCOUNTS.map((a) => line(a))].join("\n");
+  }
+  const notes = { same: `  [password ${password}]`, other: `  [password is not ${password}]`, missing: "  [not in this database]" };
   return [
-    `Demo accounts (password ${password}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(width)}  ${a.userType.padEnd(11)} ${a.description}`),
+    `${header}; passwords as marked (SANDBOX_DEMO_PASSWORD at seeding, or changed since):`,
+    ...DEMO_ACCOUNTS.map((a, i) => line(a, notes[states[i]])),
+    "Start with --wipe to seed the demo accounts again.",
   ].join("\n");
 }
 

@@ -3,19 +3,21 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer } 
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 
-import { ApolloServer, HeaderMap } from "@apollo/server";
+import { ApolloServer, type ApolloServerPlugin, HeaderMap } from "@apollo/server";
 import {
   ApolloServerPluginLandingPageDisabled,
   ApolloServerPluginSchemaReportingDisabled,
   ApolloServerPluginUsageReportingDisabled,
 } from "@apollo/server/plugin/disabled";
 import { unwrapResolverError } from "@apollo/server/errors";
-import type { GraphQLFormattedError } from "graphql";
+import { type DocumentNode, type GraphQLFormattedError, Kind, type OperationDefinitionNode, parse } from "graphql";
 
 import { openDatabase, startCheckpointer } from "./database";
 import { DomainError, ERROR } from "./errors";
 import { handlePage } from "./http";
-import type { RequestContext } from "./resolvers/context";
+import { REFUSAL, requestLimitsRule } from "./limits";
+import { type LogSink, callerKind, operationLine, outcomeOf } from "./log";
+import type { RequestContext, Trace } from "./resolvers/context";
 import { resolvers } from "./resolvers/index";
 import { seedDemo } from "./seed";
 import { type Identity, Sandbox } from "./service";
@@ -38,6 +40,15 @@ export interface StartOptions {
   seed?: boolean;
   /** Log unexpected failures to the console. Default true. */
   logErrors?: boolean;
+  /** Where the one-line-per-operation log goes; off by default. */
+  log?: LogSink;
+  /** Drop every table of the database first, so it is migrated and seeded again. */
+  wipe?: boolean;
+  /**
+   * The address people reach this service at, for the links it mails (never the request's Host).
+   * Default: the address it listens on.
+   */
+  publicUrl?: string;
 }
 
 export interface RunningSandbox {
@@ -46,6 +57,8 @@ export interface RunningSandbox {
   port: number;
   /** The domain core, for tests that look inside. */
   sandbox: Sandbox;
+  /** Whether this start seeded the demo accounts (false for a database that had them). */
+  seeded: boolean;
   close(): Promise<void>;
 }
 
@@ -64,6 +77,36 @@ function envelope(message: string): string {
 
 export function isLoopback(address: string | undefined): boolean {
   return !!address && (address === "::1" || /^(::ffff:)?127\./.test(address));
+}
+
+/**
+ * Whether a Host header names this machine's loopback or the service's public address. A page
+ * elsewhere that reaches us through DNS rebinding sends its own name, and is refused what only local
+ * callers may read.
+ */
+export function isKnownHost(host: string | undefined, publicHostname: string): boolean {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.exec(host ?? "");
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  if (name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)) return true;
+  return name === publicHostname.toLowerCase();
+}
+
+const PAGE_OPERATIONS: Record<string, string> = {
+  "POST /signup/register": "signUpPage",
+  "GET /signup/confirm": "confirmEmailLink",
+};
+
+/** The root fields an operation names, as the log shows them: schema names only, the rest as "?". */
+function rootFieldsOf(document: DocumentNode, operationName: string | null | undefined, known: ReadonlySet<string>): string {
+  const operations = document.definitions.filter((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
+  const operation = operationName ? operations.find((o) => o.name?.value === operationName) : operations[0];
+  if (!operation) return "-";
+  const names = operation.selectionSet.selections.map((s) =>
+    s.kind === Kind.FIELD && known.has(s.name.value) ? s.name.value : "?",
+  );
+  if (names.length === 0) return "-";
+  return names.length > 3 ? `${names.slice(0, 3).join("+")}+${names.length - 3}more` : names.join("+");
 }
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -95,6 +138,20 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
 
 class BodyTooLarge extends Error {}
 
+/** The origin of a configured public address: http or https, nothing after the host and port. */
+export function publicOrigin(address: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    throw new Error(`the public address must be a URL such as http://127.0.0.1:4000, got ${address}`);
+  }
+  if (!/^https?:$/.test(parsed.protocol) || (parsed.pathname !== "/" && parsed.pathname !== "") || parsed.search) {
+    throw new Error(`the public address must be http(s)://HOST[:PORT] with no path, got ${address}`);
+  }
+  return parsed.origin;
+}
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers["content-length"] ?? 0);
@@ -121,17 +178,47 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = { ...defaultSettings(), ...opts.settings };
   const logErrors = opts.logErrors ?? true;
+  const log = opts.log;
+  const configuredPublicUrl = opts.publicUrl ? publicOrigin(opts.publicUrl) : null;
   const dbPath = opts.dbPath ?? ":memory:";
-  const { db } = openDatabase(dbPath);
+  const { db } = openDatabase(dbPath, { wipe: opts.wipe });
   db.defaultSafeIntegers(true);
   const stopCheckpointer = startCheckpointer(dbPath);
   const keys = await loadKeys(db);
   const sandbox = new Sandbox(db, settings, new TokenService(keys, settings), keys.codeSecret);
-  if (opts.seed ?? true) await seedDemo(sandbox);
+  sandbox.pruneResetEvents();
+  const seeded = (opts.seed ?? true) ? await seedDemo(sandbox) : false;
+
+  const typeDefs = readFileSync(join(__dirname, "..", "schema.graphql"), "utf8");
+  const rootFields = new Set<string>();
+  for (const definition of parse(typeDefs).definitions) {
+    if (definition.kind === Kind.OBJECT_TYPE_DEFINITION && ["Query", "Mutation"].includes(definition.name.value)) {
+      for (const field of definition.fields ?? []) rootFields.add(field.name.value);
+    }
+  }
+  const tracing: ApolloServerPlugin<RequestContext> = {
+    async requestDidStart() {
+      return {
+        async didResolveOperation({ contextValue, document, operationName }) {
+          contextValue.trace.operation = rootFieldsOf(document, operationName, rootFields);
+        },
+        async didEncounterErrors({ contextValue, document, operationName, errors }) {
+          const trace = contextValue.trace;
+          if (trace.operation === "-" && document) trace.operation = rootFieldsOf(document, operationName, rootFields);
+          const first = errors[0];
+          const original = unwrapResolverError(first);
+          trace.message = original instanceof DomainError ? original.message : first.message;
+          const code = first.extensions?.code;
+          trace.code = typeof code === "string" ? code : original instanceof DomainError ? "DOMAIN" : "INTERNAL_SERVER_ERROR";
+        },
+      };
+    },
+  };
 
   const apollo = new ApolloServer<RequestContext>({
-    typeDefs: readFileSync(join(__dirname, "..", "schema.graphql"), "utf8"),
+    typeDefs,
     resolvers,
+    validationRules: [requestLimitsRule(settings)],
     includeStacktraceInErrorResponses: false,
     hideSchemaDetailsFromClientErrors: true,
     introspection: true,
@@ -140,6 +227,7 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
       ApolloServerPluginLandingPageDisabled(),
       ApolloServerPluginUsageReportingDisabled(),
       ApolloServerPluginSchemaReportingDisabled(),
+      tracing,
     ],
     formatError(formatted: GraphQLFormattedError, error: unknown): GraphQLFormattedError {
       const original = unwrapResolverError(error);
@@ -157,8 +245,37 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   const staticDir = opts.staticDir ?? join(REPO_ROOT, "dist");
   const held = new Set<IncomingMessage>();
   let fallbackOrigin = "http://127.0.0.1";
+  let publicHostname = "127.0.0.1";
 
+  /** Answers one GraphQL request and, when the log is on, writes its line once the answer is sent. */
   async function graphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const at = new Date();
+    const started = performance.now();
+    const trace: Trace = { operation: "-" };
+    let identity: Promise<Identity | null> | null = null;
+    const status = await answerGraphql(req, res, trace, () => (identity ??= sandbox.identify(req.headers.authorization)));
+    if (!log || status === 0) return;
+    const ms = performance.now() - started;
+    const sentToken = /^Bearer /.test(req.headers.authorization ?? "");
+    // An operation that never needed its caller (a sign-in) is still logged with who sent it.
+    const caller = identity ?? (sentToken ? sandbox.identify(req.headers.authorization) : null);
+    const kind = callerKind(await (caller ?? Promise.resolve(null)).catch(() => null), sentToken);
+    log(operationLine({ at, operation: trace.operation, caller: kind, outcome: outcomeOf(status, trace.message, trace.code), ms }));
+  }
+
+  function refuse(res: ServerResponse, trace: Trace, status: number, message: string, headers: Record<string, string> = {}): number {
+    trace.message = message;
+    res.writeHead(status, { "Content-Type": "application/json", ...headers }).end(envelope(message));
+    return status;
+  }
+
+  /** The answer's HTTP status; 0 for a request held unanswered by the control switch. */
+  async function answerGraphql(
+    req: IncomingMessage,
+    res: ServerResponse,
+    trace: Trace,
+    identity: () => Promise<Identity | null>,
+  ): Promise<number> {
     if (Date.now() < sandbox.control.silentUntil) {
       // Silent: no answer at all; the connection is dropped when the silence ends.
       held.add(req);
@@ -166,20 +283,17 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
         held.delete(req);
         req.socket.destroy();
       }, sandbox.control.silentUntil - Date.now()).unref();
-      return;
+      return 0;
     }
-    if (req.method !== "POST") {
-      res.writeHead(405, { Allow: "POST", "Content-Type": "application/json" }).end(envelope("METODO NO PERMITIDO"));
-      return;
-    }
+    if (req.method !== "POST") return refuse(res, trace, 405, ERROR.METHOD_NOT_ALLOWED, { Allow: "POST" });
     let raw: Buffer;
     try {
       raw = await readBody(req, settings.maxBodyBytes);
     } catch (error) {
       const tooLarge = error instanceof BodyTooLarge;
-      res.writeHead(tooLarge ? 413 : 400, { "Content-Type": "application/json", Connection: "close" });
-      res.end(envelope(tooLarge ? "SOLICITUD DEMASIADO GRANDE" : ERROR.INTERNAL));
-      return;
+      return refuse(res, trace, tooLarge ? 413 : 400, tooLarge ? ERROR.BODY_TOO_LARGE : ERROR.INTERNAL, {
+        Connection: "close",
+      });
     }
     const apiKey = req.headers["x-api-key"];
     const appId = req.headers["x-app-id"];
@@ -189,26 +303,25 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
       !sameText(apiKey, settings.apiKey) ||
       !sameText(appId, settings.appId)
     ) {
-      res.writeHead(401, { "Content-Type": "application/json" }).end(envelope(ERROR.UNAUTHORIZED));
-      return;
+      return refuse(res, trace, 401, ERROR.UNAUTHORIZED);
     }
     let body: unknown;
     try {
       body = JSON.parse(raw.toString("utf8"));
     } catch {
-      res.writeHead(400, { "Content-Type": "application/json" }).end(envelope("JSON INVALIDO"));
-      return;
+      return refuse(res, trace, 400, ERROR.INVALID_JSON);
     }
     const headers = new HeaderMap();
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : value);
     }
     const url = new URL(req.url ?? "/", "http://sandbox");
-    let identity: Promise<Identity | null> | null = null;
     const context: RequestContext = {
       sandbox,
       origin: originOf(req, fallbackOrigin),
-      identity: () => (identity ??= sandbox.identify(req.headers.authorization)),
+      identity,
+      client: req.socket.remoteAddress ?? "",
+      trace,
     };
     const answer = await apollo.executeHTTPGraphQLRequest({
       httpGraphQLRequest: { method: "POST", headers, search: url.search, body },
@@ -216,17 +329,24 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     });
     const responseHeaders: Record<string, string> = {};
     for (const [name, value] of answer.headers) responseHeaders[name] = value;
-    res.writeHead(answer.status ?? 200, responseHeaders);
-    if (answer.body.kind === "complete") {
-      res.end(answer.body.string);
-    } else {
-      for await (const chunk of answer.body.asyncIterator) res.write(chunk);
-      res.end();
+    if (answer.body.kind !== "complete") {
+      // Incremental delivery is never enabled here; refuse it rather than stream an unbounded answer.
+      return refuse(res, trace, 400, REFUSAL.ANSWER_SIZE);
     }
+    const text = answer.body.string;
+    if (text.length > settings.maxAnswerBytes / 3 && Buffer.byteLength(text) > settings.maxAnswerBytes) {
+      return refuse(res, trace, 400, REFUSAL.ANSWER_SIZE);
+    }
+    const status = answer.status ?? 200;
+    res.writeHead(status, responseHeaders);
+    res.end(text);
+    return status;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     applyCors(req, res);
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    res.setHeader("Referrer-Policy", "no-referrer");
     if (req.method === "OPTIONS") {
       res.writeHead(204).end();
       return;
@@ -236,13 +356,22 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
       await graphql(req, res);
       return;
     }
+    const at = new Date();
+    const started = performance.now();
     await handlePage(req, res, {
       sandbox,
       staticDir,
       origin: originOf(req, fallbackOrigin),
       loopback: isLoopback(req.socket.remoteAddress),
+      knownHost: isKnownHost(req.headers.host, publicHostname),
       readBody: () => readBody(req, settings.maxBodyBytes),
     });
+    // The pages' own operations: opening an account on the sign-up page, and a mailed link confirming one.
+    const operation = PAGE_OPERATIONS[`${req.method} ${path}`];
+    if (log && operation) {
+      const ms = performance.now() - started;
+      log(operationLine({ at, operation, caller: "anonymous", outcome: outcomeOf(res.statusCode, undefined, undefined), ms }));
+    }
   }
 
   const server: Server = createServer((req, res) => {
@@ -254,23 +383,33 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   });
   server.keepAliveTimeout = 65_000;
   const host = opts.host ?? "127.0.0.1";
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port ?? 4000, host, () => {
-      server.off("error", reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(opts.port ?? 4000, host, () => {
+        server.off("error", reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await apollo.stop();
+    await stopCheckpointer();
+    db.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
   const url = `http://${shownHost}:${port}`;
   fallbackOrigin = url;
+  sandbox.publicUrl = configuredPublicUrl ?? url;
+  publicHostname = new URL(sandbox.publicUrl).hostname;
 
   let closed: Promise<void> | null = null;
   return {
     url,
     port,
     sandbox,
+    seeded,
     close() {
       closed ??= (async () => {
         for (const req of held) req.socket.destroy();

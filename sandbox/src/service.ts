@@ -11,6 +11,7 @@ import {
   hashPassword,
   keyedDigest,
   passwordIsAcceptable,
+  sameText,
   sha256,
   verifyPassword,
 } from "./passwords";
@@ -40,6 +41,7 @@ export interface UserRow {
   created_at: string;
   modified_at: string;
   password_expires_at: string | null;
+  session_gen: bigint;
 }
 
 export interface PosRow {
@@ -54,6 +56,7 @@ export interface PosRow {
   currency_id: string;
   created_at: string;
   modified_at: string;
+  session_gen: bigint;
 }
 
 export type Identity = { kind: "user"; user: UserRow } | { kind: "pos"; pos: PosRow; owner: UserRow };
@@ -93,9 +96,25 @@ function newQrPass(): string {
   return randomBytes(24).toString("base64url");
 }
 
+/** Sign-in attempts of one user name: failures so far, checks under way, and the end of its lock. */
+interface SignInAttempts {
+  failures: number;
+  checking: number;
+  lockedUntil: number;
+}
+
+const ATTEMPTS_KEPT = 100_000;
+const CLIENTS_KEPT = 10_000;
+/** Compared against when an address has no live code, so every wrong code costs the same. */
+const NO_CODE_DIGEST = "0".repeat(64);
+
 export class Sandbox {
   readonly control: ControlState = initialControl();
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
+  /** Where this service is reached from outside: the origin of the links it mails. */
+  publicUrl = "http://127.0.0.1:4000";
+  private readonly attempts = new Map<string, SignInAttempts>();
+  /** Times of the password reset requests of each client address, within the window. */
+  private readonly resetClients = new Map<string, number[]>();
   private decoy: Promise<string> | null = null;
 
   constructor(
@@ -170,20 +189,26 @@ export class Sandbox {
 
   // ------------------------------------------------------------------ identity
 
-  /** The account behind an "Authorization: Bearer ..." header, or null. */
+  /**
+   * The account behind an "Authorization: Bearer ..." header, or null. A token stands for its account
+   * only while the account's session generation is the one it was issued with: renewing a terminal's
+   * pass, locking a terminal or a user and resetting a password move it on, ending older sessions.
+   */
   async identify(authorization: string | undefined): Promise<Identity | null> {
     const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(authorization ?? "");
     if (!match) return null;
     const claims = await this.tokens.verifyIdentity(match[1]);
     if (!claims) return null;
+    // Tokens from before generations existed carry none: they belong to generation 0.
+    const gen = BigInt(claims.gen ?? 0);
     if (claims.ownerId !== undefined) {
       const pos = this.posById(claims.sub);
-      if (!pos || pos.owner_id !== claims.ownerId) return null;
+      if (!pos || pos.owner_id !== claims.ownerId || pos.session_gen !== gen) return null;
       const owner = this.userById(pos.owner_id);
       return owner ? { kind: "pos", pos, owner } : null;
     }
     const user = this.userById(claims.sub);
-    return user ? { kind: "user", user } : null;
+    return user && user.session_gen === gen ? { kind: "user", user } : null;
   }
 
   requireUser(identity: Identity | null, ...types: UserType[]): UserRow {
@@ -194,18 +219,57 @@ export class Sandbox {
 
   // ------------------------------------------------------------------ sign-in
 
-  private throttled(userName: string): boolean {
-    const entry = this.failures.get(userName);
-    return entry !== undefined && entry.lockedUntil > Date.now();
+  /**
+   * Takes one of the user name's attempts before its password is checked, so that checks under way
+   * count as failures until they end: a burst gets no more checks than the limit. False when the name
+   * is locked or every attempt left is being checked.
+   */
+  private reserveAttempt(userName: string): boolean {
+    const now = Date.now();
+    let entry = this.attempts.get(userName);
+    if (entry && entry.lockedUntil !== 0 && entry.lockedUntil <= now) {
+      entry.failures = 0;
+      entry.lockedUntil = 0;
+    }
+    if (entry && (entry.lockedUntil > now || entry.failures + entry.checking >= this.settings.signInMaxFailures)) {
+      return false;
+    }
+    if (!entry) {
+      if (this.attempts.size >= ATTEMPTS_KEPT) this.forgetIdleAttempts(now);
+      entry = { failures: 0, checking: 0, lockedUntil: 0 };
+      this.attempts.set(userName, entry);
+    }
+    entry.checking += 1;
+    return true;
   }
 
-  private noteFailure(userName: string): void {
-    const entry = this.failures.get(userName) ?? { count: 0, lockedUntil: 0 };
-    if (entry.lockedUntil !== 0 && entry.lockedUntil <= Date.now()) entry.count = 0;
-    entry.count += 1;
-    entry.lockedUntil = entry.count >= this.settings.signInMaxFailures ? Date.now() + this.settings.signInLockMs : 0;
-    this.failures.set(userName, entry);
-    if (this.failures.size > 100000) this.failures.clear();
+  private settleAttempt(userName: string, ok: boolean): void {
+    const entry = this.attempts.get(userName);
+    if (!entry) return;
+    entry.checking -= 1;
+    if (ok) {
+      entry.failures = 0;
+    } else {
+      entry.failures += 1;
+      if (entry.failures >= this.settings.signInMaxFailures) entry.lockedUntil = Date.now() + this.settings.signInLockMs;
+    }
+    if (entry.failures === 0 && entry.checking === 0 && entry.lockedUntil <= Date.now()) this.attempts.delete(userName);
+  }
+
+  private clearAttempts(userName: string): void {
+    const entry = this.attempts.get(userName);
+    if (!entry) return;
+    entry.failures = 0;
+    entry.lockedUntil = 0;
+    if (entry.checking === 0) this.attempts.delete(userName);
+  }
+
+  /** Drops the oldest entries that neither lock a name nor wait for a check; locks are never forgotten early. */
+  private forgetIdleAttempts(now: number): void {
+    for (const [name, entry] of this.attempts) {
+      if (this.attempts.size < ATTEMPTS_KEPT * 0.9) return;
+      if (entry.checking === 0 && entry.lockedUntil <= now) this.attempts.delete(name);
+    }
   }
 
   private async checkPassword(password: unknown, stored: string | undefined): Promise<boolean> {
@@ -229,31 +293,33 @@ export class Sandbox {
         | undefined;
       const owner = pos && this.userById(pos.owner_id);
       if (!pos || !owner || !isTrue(pos.active) || !isTrue(owner.active)) fail(ERROR.INVALID_CREDENTIALS);
-      return this.tokens.issueIdentity({ sub: pos.id, ownerId: pos.owner_id });
+      return this.tokens.issueIdentity({ sub: pos.id, ownerId: pos.owner_id, gen: Number(pos.session_gen) });
     }
     if (credentialType !== "US" || typeof credentials.userName !== "string") fail(ERROR.INVALID_CREDENTIALS);
     const userName = credentials.userName.trim().toLowerCase();
-    if (this.throttled(userName)) fail(ERROR.INVALID_CREDENTIALS);
-    const user = this.userByName(userName);
-    const pos = user
-      ? undefined
-      : (this.sql("SELECT * FROM pos WHERE user_name = ?").get(userName) as PosRow | undefined);
-    const ok = await this.checkPassword(password, user?.password_hash ?? pos?.password_hash);
-    if (!ok) {
-      this.noteFailure(userName);
-      fail(ERROR.INVALID_CREDENTIALS);
+    const reserved = this.reserveAttempt(userName);
+    let user: UserRow | undefined;
+    let pos: PosRow | undefined;
+    let ok = false;
+    try {
+      user = this.userByName(userName);
+      pos = user ? undefined : (this.sql("SELECT * FROM pos WHERE user_name = ?").get(userName) as PosRow | undefined);
+      // A locked name is checked against the decoy like an unknown one: every refusal costs one check.
+      ok = await this.checkPassword(password, reserved ? (user?.password_hash ?? pos?.password_hash) : undefined);
+    } finally {
+      if (reserved) this.settleAttempt(userName, ok);
     }
-    this.failures.delete(userName);
+    if (!ok) fail(ERROR.INVALID_CREDENTIALS);
     if (user) {
       if (!isTrue(user.active) || !isTrue(user.email_confirmed)) fail(ERROR.INVALID_CREDENTIALS);
-      const claims: IdentityClaims = { sub: user.id, email: user.email };
+      const claims: IdentityClaims = { sub: user.id, email: user.email, gen: Number(user.session_gen) };
       const group = GROUPS[user.user_type];
       if (group) claims["cognito:groups"] = [group];
       return this.tokens.issueIdentity(claims);
     }
     const owner = this.userById(pos!.owner_id);
     if (!isTrue(pos!.active) || !owner || !isTrue(owner.active)) fail(ERROR.INVALID_CREDENTIALS);
-    return this.tokens.issueIdentity({ sub: pos!.id, ownerId: pos!.owner_id });
+    return this.tokens.issueIdentity({ sub: pos!.id, ownerId: pos!.owner_id, gen: Number(pos!.session_gen) });
   }
 
   // ------------------------------------------------------------------ accounts
@@ -314,7 +380,6 @@ export class Sandbox {
   async signUpBeneficiary(
     identity: Identity | null,
     input: { userName?: unknown; password?: unknown; ownerId?: unknown; attributes?: Record<string, unknown> | null },
-    origin: string,
   ): Promise<string> {
     const owner = this.requireUser(identity, "USER");
     if (input.ownerId !== owner.id) fail(ERROR.UNAUTHORIZED);
@@ -332,16 +397,17 @@ export class Sandbox {
       language: owner.language,
       emailConfirmed: false,
     });
-    this.sendConfirmation(user, origin);
+    this.sendConfirmation(user);
     return user.id;
   }
 
-  sendConfirmation(user: UserRow, origin: string): void {
+  /** Mails the link that confirms a new account's address, on this service's public address. */
+  sendConfirmation(user: UserRow): void {
     const code = randomBytes(24).toString("base64url");
     this
       .sql("INSERT INTO email_checks (code_digest, user_id, expires_at) VALUES (?, ?, ?)")
       .run(keyedDigest(this.codeSecret, code), user.id, Date.now() + CONFIRMATION_TTL_MS);
-    const link = `${origin}/signup/confirm?code=${code}`;
+    const link = `${this.publicUrl}/signup/confirm?code=${code}`;
     this.mail(
       user.email,
       "Confirme su correo",
@@ -376,9 +442,12 @@ export class Sandbox {
     if (!target) fail(ERROR.NOT_FOUND);
     if (target.user_type !== "BENEFICIARY" || target.owner_id !== owner.id) fail(ERROR.UNAUTHORIZED);
     const active = !isTrue(target.active);
+    // Locking ends the beneficiary's sessions; unlocking lets it sign in again.
     this
-      .sql("UPDATE users SET active = ?, modified_at = ? WHERE id = ?")
-      .run(active ? 1 : 0, this.now(), target.id);
+      .sql(
+        `UPDATE users SET active = ?, session_gen = session_gen + ?, modified_at = ? WHERE id = ?`,
+      )
+      .run(active ? 1 : 0, active ? 0 : 1, this.now(), target.id);
     return active;
   }
 
@@ -394,46 +463,117 @@ export class Sandbox {
   }
 
   // ------------------------------------------------------------------ password reset
+  //
+  // Every limit is counted per e-mail address as typed (normalised), whether an account has it or not,
+  // so known and unknown addresses get the same answers and do the same work: a write of one event in
+  // one transaction; a known address adds its code and mail to that transaction.
 
-  /** Mails a reset code when the account exists. The answer is the same either way. */
-  requestPasswordReset(userName: unknown): void {
-    const email = normalizeEmail(userName);
-    const user = email ? this.userByName(email) : undefined;
-    if (!user) return;
-    const code = String(randomInt(0, 1000000)).padStart(6, "0");
-    this
-      .sql(
-        `INSERT INTO reset_codes (user_id, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0)
-         ON CONFLICT(user_id) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, attempts = 0`,
-      )
-      .run(user.id, keyedDigest(this.codeSecret, `${user.id}:${code}`), Date.now() + this.settings.resetCodeTtlMs);
-    const minutes = Math.round(this.settings.resetCodeTtlMs / 60000);
-    this.mail(
-      user.email,
-      "Código para restablecer su contraseña",
-      `Su código para restablecer la contraseña es ${code}. Vence en ${minutes} minutos y sirve una sola vez.`,
-      code,
-      null,
-    );
+  /** Counts a reset request of a client address; refuses it once the address has made its share. */
+  private countResetClient(client: string): void {
+    const now = Date.now();
+    const since = now - this.settings.resetClientWindowMs;
+    const times = (this.resetClients.get(client) ?? []).filter((t) => t > since);
+    if (times.length >= this.settings.resetClientMaxRequests) {
+      this.resetClients.set(client, times);
+      fail(ERROR.TOO_MANY_ATTEMPTS, 429);
+    }
+    times.push(now);
+    this.resetClients.delete(client);
+    this.resetClients.set(client, times);
+    if (this.resetClients.size > CLIENTS_KEPT) {
+      for (const [address, kept] of this.resetClients) {
+        if (this.resetClients.size <= CLIENTS_KEPT) break;
+        if (kept.every((t) => t <= since)) this.resetClients.delete(address);
+      }
+    }
   }
 
-  async confirmPasswordReset(input: {
-    userName?: unknown;
-    confirmationCode?: unknown;
-    newPassword?: unknown;
-  }): Promise<string> {
-    const email = normalizeEmail(input.userName);
-    const user = email ? this.userByName(email) : undefined;
-    if (!user) fail(ERROR.INVALID_CODE);
-    const row = this.sql("SELECT * FROM reset_codes WHERE user_id = ?").get(user.id) as
-      | { code_digest: string; expires_at: bigint; attempts: bigint }
-      | undefined;
-    if (!row || Number(row.expires_at) < Date.now() || Number(row.attempts) >= this.settings.resetCodeAttempts) {
-      fail(ERROR.INVALID_CODE);
+  private resetEventsSince(email: string, kind: "code" | "guess", since: number): number {
+    const row = this
+      .sql("SELECT COUNT(*) AS n FROM reset_events WHERE email = ? AND kind = ? AND at > ?")
+      .get(email, kind, since) as { n: bigint };
+    return Number(row.n);
+  }
+
+  private noteResetEvent(email: string, kind: "code" | "guess", at: number): void {
+    this.sql("DELETE FROM reset_events WHERE email = ? AND kind = ? AND at <= ?").run(
+      email,
+      kind,
+      at - this.settings.resetWindowMs,
+    );
+    this.sql("INSERT INTO reset_events (email, kind, at) VALUES (?, ?, ?)").run(email, kind, at);
+  }
+
+  /** Forgets reset events older than the window (at start; each address prunes its own as it goes). */
+  pruneResetEvents(): void {
+    this.sql("DELETE FROM reset_events WHERE at <= ?").run(Date.now() - this.settings.resetWindowMs);
+  }
+
+  /**
+   * Mails a reset code when the account exists; the answer is the same either way. Refused with
+   * "DEMASIADOS INTENTOS" past the codes of one address or the requests of one client in their windows.
+   */
+  requestPasswordReset(userName: unknown, client: string): void {
+    this.countResetClient(client);
+    const email = normalizeEmail(userName);
+    if (!email) return;
+    const now = Date.now();
+    if (this.resetEventsSince(email, "code", now - this.settings.resetWindowMs) >= this.settings.resetCodesPerWindow) {
+      fail(ERROR.TOO_MANY_ATTEMPTS, 429);
     }
+    const user = this.userByName(email);
+    const code = String(randomInt(0, 1000000)).padStart(6, "0");
+    this.db.transaction(() => {
+      this.noteResetEvent(email, "code", now);
+      if (!user) return;
+      this
+        .sql(
+          `INSERT INTO reset_codes (user_id, code_digest, expires_at, attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT(user_id) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, attempts = 0`,
+        )
+        .run(user.id, keyedDigest(this.codeSecret, `${user.id}:${code}`), now + this.settings.resetCodeTtlMs);
+      const minutes = Math.round(this.settings.resetCodeTtlMs / 60000);
+      this.mail(
+        user.email,
+        "Código para restablecer su contraseña",
+        `Su código para restablecer la contraseña es ${code}. Vence en ${minutes} minutos y sirve una sola vez.`,
+        code,
+        null,
+      );
+    })();
+  }
+
+  /**
+   * Sets a new password with a mailed code. A wrong code counts against the address's window (across
+   * its codes) and against the code itself; once the window's wrong codes are spent even the right
+   * code is refused until the window moves on. Success ends the account's earlier sessions.
+   */
+  async confirmPasswordReset(
+    input: { userName?: unknown; confirmationCode?: unknown; newPassword?: unknown },
+    client: string,
+  ): Promise<string> {
+    this.countResetClient(client);
+    const email = normalizeEmail(input.userName);
+    if (!email) fail(ERROR.INVALID_CODE);
+    const now = Date.now();
+    if (this.resetEventsSince(email, "guess", now - this.settings.resetWindowMs) >= this.settings.resetGuessesPerWindow) {
+      fail(ERROR.TOO_MANY_ATTEMPTS, 429);
+    }
+    const user = this.userByName(email);
+    const row = user
+      ? (this.sql("SELECT * FROM reset_codes WHERE user_id = ?").get(user.id) as
+          | { code_digest: string; expires_at: bigint; attempts: bigint }
+          | undefined)
+      : undefined;
+    const live = !!row && Number(row.expires_at) >= now && Number(row.attempts) < this.settings.resetCodeAttempts;
     const code = typeof input.confirmationCode === "string" ? input.confirmationCode.trim() : "";
-    if (keyedDigest(this.codeSecret, `${user.id}:${code}`) !== row.code_digest) {
-      this.sql("UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?").run(user.id);
+    const given = keyedDigest(this.codeSecret, `${user?.id ?? email}:${code}`);
+    const matches = sameText(given, live ? row.code_digest : NO_CODE_DIGEST) && live;
+    if (!matches) {
+      this.db.transaction(() => {
+        this.noteResetEvent(email, "guess", now);
+        if (row) this.sql("UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?").run(user!.id);
+      })();
       fail(ERROR.INVALID_CODE);
     }
     if (!passwordIsAcceptable(input.newPassword)) fail(ERROR.WEAK_PASSWORD);
@@ -441,16 +581,16 @@ export class Sandbox {
     const consumed = this.db.transaction(() => {
       const deleted = this
         .sql("DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?")
-        .run(user.id, row.code_digest);
+        .run(user!.id, row!.code_digest);
       if (deleted.changes !== 1) return false;
       this
-        .sql("UPDATE users SET password_hash = ?, modified_at = ? WHERE id = ?")
-        .run(hash, this.now(), user.id);
+        .sql("UPDATE users SET password_hash = ?, session_gen = session_gen + 1, modified_at = ? WHERE id = ?")
+        .run(hash, this.now(), user!.id);
       return true;
     })();
     if (!consumed) fail(ERROR.INVALID_CODE);
-    this.failures.delete(user.user_name);
-    return user.user_name;
+    this.clearAttempts(user!.user_name);
+    return user!.user_name;
   }
 
   // ------------------------------------------------------------------ terminals
@@ -482,7 +622,10 @@ export class Sandbox {
     return this.posById(id)!;
   }
 
-  /** Changes a terminal of the caller. A proposed pass is never used: a fresh random one replaces it. */
+  /**
+   * Changes a terminal of the caller. A proposed pass is never used: a fresh random one replaces it.
+   * A new pass or a lock ends the sessions the terminal holds.
+   */
   updatePos(
     identity: Identity | null,
     posId: unknown,
@@ -511,9 +654,13 @@ export class Sandbox {
     }
     const columns = Object.keys(changes);
     if (columns.length > 0) {
+      const endsSessions = changes.qr_pass !== undefined || changes.active === 0;
       this
-        .sql(`UPDATE pos SET ${columns.map((c) => `${c} = ?`).join(", ")}, modified_at = ? WHERE id = ?`)
-        .run(...columns.map((c) => changes[c]), this.now(), pos.id);
+        .sql(
+          `UPDATE pos SET ${columns.map((c) => `${c} = ?`).join(", ")}, session_gen = session_gen + ?, modified_at = ?
+           WHERE id = ?`,
+        )
+        .run(...columns.map((c) => changes[c]), endsSessions ? 1 : 0, this.now(), pos.id);
     }
     return this.posById(pos.id)!;
   }

@@ -48,9 +48,26 @@ export interface SandboxSettings {
   signInMaxFailures: number;
   /** How long a user name stays refused after too many failures, ms. */
   signInLockMs: number;
-  /** Reset codes: validity (ms) and attempts. */
+  /** Reset codes: validity (ms) and wrong entries that spend one code. */
   resetCodeTtlMs: number;
   resetCodeAttempts: number;
+  /**
+   * Per e-mail address, known or not, over a sliding window: codes mailed, and wrong codes entered
+   * across all its codes. Past either, the address is refused until the window moves on.
+   */
+  resetWindowMs: number;
+  resetCodesPerWindow: number;
+  resetGuessesPerWindow: number;
+  /** Per client address, over a sliding window: password reset requests and confirmations. */
+  resetClientWindowMs: number;
+  resetClientMaxRequests: number;
+  /** Per request: root fields, aliased fields, depth and fields (fragments counted where used). */
+  maxRootFields: number;
+  maxAliases: number;
+  maxDepth: number;
+  maxFields: number;
+  /** Largest answer, bytes. */
+  maxAnswerBytes: number;
   /** Balance given to an account opened on the sign-up page, in Ƀ. */
   signUpStartingBalance: string;
   /** Largest amount of one transaction, in Ƀ. */
@@ -94,6 +111,16 @@ export function defaultSettings(): SandboxSettings {
     signInLockMs: 5 * 60 * 1000,
     resetCodeTtlMs: 15 * 60 * 1000,
     resetCodeAttempts: 5,
+    resetWindowMs: 24 * 3600 * 1000,
+    resetCodesPerWindow: 5,
+    resetGuessesPerWindow: 10,
+    resetClientWindowMs: 10 * 60 * 1000,
+    resetClientMaxRequests: 30,
+    maxRootFields: 5,
+    maxAliases: 5,
+    maxDepth: 8,
+    maxFields: 500,
+    maxAnswerBytes: 1024 * 1024,
     signUpStartingBalance: "100",
     maxTransactionAmount: "1000000",
     txListLimit: 50,

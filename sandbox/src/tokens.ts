@@ -19,6 +19,8 @@ export interface IdentityClaims {
   "cognito:groups"?: string[];
   ownerId?: string;
   email?: string;
+  /** The account's session generation when the token was issued. */
+  gen?: number;
 }
 
 export interface Keys {
@@ -107,6 +109,7 @@ export class TokenService {
       const claims: IdentityClaims = { sub: payload.sub };
       if (Array.isArray(payload["cognito:groups"])) claims["cognito:groups"] = payload["cognito:groups"] as string[];
       if (typeof payload.ownerId === "string") claims.ownerId = payload.ownerId;
+      if (Number.isSafeInteger(payload.gen)) claims.gen = payload.gen as number;
       if (this.verified.size > 10000) this.verified.clear();
       this.verified.set(token, { claims, exp: payload.exp! });
       return claims;

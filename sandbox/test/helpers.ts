@@ -18,7 +18,8 @@ export function startTestSandbox(opts: StartOptions = {}): Promise<RunningSandbo
   });
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+// Room for a burst of a few hundred requests in flight at once, as an attacker would send them.
+const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 
 export interface Answer {
   status: number;
@@ -26,16 +27,23 @@ export interface Answer {
   headers: Record<string, string | string[] | undefined>;
 }
 
-/** A raw HTTP exchange with the sandbox. */
+/**
+ * A raw HTTP exchange with the sandbox. `localAddress` sends it from another loopback address
+ * (127.0.0.2 ...), as another client would.
+ */
 export function http(
   base: string,
   path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer; localAddress?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${base}${path}`,
-      { method: options.method ?? "GET", headers: options.headers, agent },
+      {
+        method: options.method ?? "GET",
+        headers: options.headers,
+        ...(options.localAddress ? { localAddress: options.localAddress, agent: false } : { agent }),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
@@ -60,19 +68,25 @@ export function http(
 export class Client {
   token: string | undefined;
 
-  constructor(readonly base: string) {}
+  constructor(
+    readonly base: string,
+    readonly localAddress?: string,
+  ) {}
 
-  async gql(query: string, variables?: Record<string, unknown>, token = this.token): Promise<Answer> {
+  /** `extra` headers go with the gateway's (a Host, an Origin ...). */
+  async gql(query: string, variables?: Record<string, unknown>, token = this.token, extra: Record<string, string> = {}): Promise<Answer> {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
       "x-api-key": API_KEY,
       "x-app-id": APP_ID,
+      ...extra,
     };
     if (token) headers.Authorization = `Bearer ${token}`;
     return http(this.base, "/v3/graphql", {
       method: "POST",
       headers,
       body: JSON.stringify(variables === undefined ? { query } : { query, variables }),
+      localAddress: this.localAddress,
     });
   }
 

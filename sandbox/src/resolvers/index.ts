@@ -42,15 +42,15 @@ export const resolvers = {
       return posView(ctx.sandbox.updatePos(await ctx.identity(), posId, input ?? {}));
     },
     resetPassword(_: unknown, { userName }: Args, ctx: RequestContext) {
-      ctx.sandbox.requestPasswordReset(userName);
+      ctx.sandbox.requestPasswordReset(userName, ctx.client);
       return { userName: typeof userName === "string" ? userName : "", done: true };
     },
     async resetPasswordConfirm(_: unknown, { input }: Args, ctx: RequestContext) {
-      const userName = await ctx.sandbox.confirmPasswordReset(input ?? {});
+      const userName = await ctx.sandbox.confirmPasswordReset(input ?? {}, ctx.client);
       return { userName, done: true };
     },
     async signUpUser(_: unknown, { input }: Args, ctx: RequestContext) {
-      const userId = await ctx.sandbox.signUpBeneficiary(await ctx.identity(), input ?? {}, ctx.origin);
+      const userId = await ctx.sandbox.signUpBeneficiary(await ctx.identity(), input ?? {});
       return { userId };
     },
     async txEncodeHmac(_: unknown, { input }: Args, ctx: RequestContext) {
