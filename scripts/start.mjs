@@ -13,7 +13,8 @@ if (webBuildIsStale()) {
   }
 }
 
-const sandbox = spawn(process.execPath, ["--import", "tsx", join(root, "sandbox", "src", "main.ts")], {
+// Arguments after `npm start --` go to the sandbox (`--wipe`).
+const sandbox = spawn(process.execPath, ["--import", "tsx", join(root, "sandbox", "src", "main.ts"), ...process.argv.slice(2)], {
   cwd: root,
   stdio: "inherit",
   env: process.env,
