@@ -7,20 +7,10 @@ import type { Browser, Page } from "playwright-core";
 
 import { Audit } from "./audit";
 import { journey, USERS, type Journey } from "./harness";
-import { answerAlert, button, field, listRow, money, nextAnswer, onRow, openSetting, screen, see, signIn, tab, txRowShowing } from "./helpers";
+import { answerAlert, button, charge, field, listRow, money, nextAnswer, onRow, openSetting, screen, see, signIn, tab, txRowShowing } from "./helpers";
 
 /** Within this long of the payer's post, the charging screen shows the payment. */
 const CONFIRMED_WITHIN_MS = 3_000;
-
-/** Charges `amount` on the COBRAR tab and answers the shown QR image. */
-async function charge(page: Page, amount: string, currency: string) {
-  await tab(page, "COBRAR").click();
-  await field(page, `Monto: ${currency}`).fill(amount);
-  await button(page, "GENERAR CODIGO").click();
-  const qr = screen(page, "ChargeScreen").getByTestId("ChargeScreen.qr");
-  await qr.waitFor();
-  return qr;
-}
 
 /** Ana, in a browser whose camera shows `picture`, pays the scanned charge; answers when the post was answered. */
 async function payByCamera(j: Journey, picture: string, label: string, amountText: string): Promise<number> {

@@ -229,3 +229,13 @@ export async function onRow(page: Page, row: Locator, menu: string, testID: stri
   if (!selected) await row.click();
   await menuEntry(page, menu, testID);
 }
+
+/** Charges `amount` on the COBRAR tab and answers the shown QR image. */
+export async function charge(page: Page, amount: string, currency: string): Promise<Locator> {
+  await tab(page, "COBRAR").click();
+  await field(page, `Monto: ${currency}`).fill(amount);
+  await button(page, "GENERAR CODIGO").click();
+  const qr = screen(page, "ChargeScreen").getByTestId("ChargeScreen.qr");
+  await qr.waitFor();
+  return qr;
+}

@@ -8,6 +8,7 @@ import {
   answerAlert,
   balanceFigures,
   button,
+  charge,
   field,
   menuEntry,
   money,
@@ -32,16 +33,6 @@ async function balanceOf(
   const answer = await j.graphql(BALANCE, undefined, await j.token(email, password));
   const me = answer.data.getMe;
   return { ...me.balance, currency: me.config?.defaultCurrency ?? "USD" };
-}
-
-/** The merchant charges `amount` in its currency and answers the shown QR image's locator. */
-async function charge(page: Page, amount: string, currency: string) {
-  await tab(page, "COBRAR").click();
-  await field(page, `Monto: ${currency}`).fill(amount);
-  await button(page, "GENERAR CODIGO").click();
-  const qr = screen(page, "ChargeScreen").getByTestId("ChargeScreen.qr");
-  await qr.waitFor();
-  return qr;
 }
 
 /** Confirms the scanned charge twice; answers the post's answer. */

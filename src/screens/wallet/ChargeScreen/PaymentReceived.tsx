@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
-import dayjs from "dayjs";
 
-import { formatCurrency } from "../../../services/format";
+import { formatCurrency, formatDate, formatTime, readServiceTime } from "../../../services/format";
 import type { ListedTx } from "../../../stores/latestTx";
 import {
   COLORS,
@@ -18,13 +17,6 @@ export const PAYMENT_RECEIVED = "PAGO RECIBIDO";
 
 export type PaymentReceivedProps = { payment: ListedTx | null };
 
-/** When the service says the payment was made, in local time; nothing when its time cannot be read. */
-function paidAt(createAt: unknown): dayjs.Dayjs | null {
-  if (typeof createAt !== "string" && typeof createAt !== "number") return null;
-  const at = dayjs(createAt);
-  return at.isValid() ? at : null;
-}
-
 /**
  * The confirmation that a charge code was paid: how much, in its currency and in "Ƀ", by whom and when.
  * The frame stays mounted while there is no payment to show, so that the screen reader is told of the
@@ -33,7 +25,7 @@ function paidAt(createAt: unknown): dayjs.Dayjs | null {
 export function PaymentReceived({ payment }: PaymentReceivedProps) {
   const amount = payment ? formatCurrency(Number(payment.amount), payment.currencyId) : "";
   const region = useAnnouncement(payment ? `${PAYMENT_RECEIVED}: ${amount}, ${payment.fromUserName}` : "");
-  const at = payment ? paidAt(payment.createAt) : null;
+  const at = payment ? readServiceTime(payment.createAt) : null;
 
   return (
     <View {...region} testID="PaymentReceived">
@@ -61,13 +53,13 @@ export function PaymentReceived({ payment }: PaymentReceivedProps) {
               <View>
                 <Text style={styles.label}>Fecha Transacción</Text>
                 <Text style={styles.value} testID="PaymentReceived.date">
-                  {at.format("YYYY-MM-DD")}
+                  {formatDate(at)}
                 </Text>
               </View>
               <View style={styles.time}>
                 <Text style={styles.label}>Hora</Text>
                 <Text style={styles.value} testID="PaymentReceived.time">
-                  {at.format("hh:mm:ss a")}
+                  {formatTime(at)}
                 </Text>
               </View>
             </View>
