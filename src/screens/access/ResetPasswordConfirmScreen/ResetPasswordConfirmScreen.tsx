@@ -5,7 +5,7 @@ import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
-import { FormButton, FormField } from "../../../components";
+import { FormBody, FormButton, FormField } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
@@ -32,15 +32,18 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
     defaultValues: { userName, verificationCode: "", newPassword: "", confirmNewPassword: "" },
     mode: "onTouched",
   });
+  const confirm = handleSubmit(onConfirm);
 
   return (
     <View>
+      <FormBody onSubmit={() => void confirm()}>
       <FormField
         control={control}
         name="userName"
         label="Email"
         placeholder="Introduzca E-mail"
         editable={userName === ""}
+        keyboardType="email-address"
         testID="ResetPasswordConfirmScreen.email"
       />
       <FormField
@@ -66,6 +69,7 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
         secure={!passwordShown}
         testID="ResetPasswordConfirmScreen.confirmPassword"
       />
+      </FormBody>
       <View style={[styles.toggleRow, { marginVertical: heighScale(1) }]}>
         <PasswordToggle
           hidden={!passwordShown}
@@ -73,7 +77,7 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
           testID="ResetPasswordConfirmScreen.togglePassword"
         />
       </View>
-      <FormButton label="CONFIRMAR" onPress={handleSubmit(onConfirm)} testID="ResetPasswordConfirmScreen.confirm" />
+      <FormButton label="CONFIRMAR" onPress={confirm} testID="ResetPasswordConfirmScreen.confirm" />
     </View>
   );
 }

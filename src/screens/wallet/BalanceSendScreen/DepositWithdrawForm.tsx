@@ -4,6 +4,7 @@ import { useForm, useWatch } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
 import { ChargeCard } from "../../../components/ChargeCard";
+import { FormBody } from "../../../components/FormBody";
 import { FormButton } from "../../../components/FormButton";
 import { FormField } from "../../../components/FormField";
 import { QRScanner } from "../../../components/QRScanner";
@@ -49,6 +50,7 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormS
   return (
     <View testID="DepositWithdrawForm">
       <ChargeCard amount={amount} currencyId={currencyId} />
+      <FormBody onSubmit={() => void submit()}>
       <FormField
         control={form.control}
         name="email"
@@ -66,6 +68,7 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormS
         keyboardType="decimal-pad"
         testID="DepositWithdrawForm.amount"
       />
+      </FormBody>
       <FormButton label="ENVIAR" onPress={submit} testID="DepositWithdrawForm.submit" />
       <FormButton label="ABRIR SCANNER" onPress={() => setScannerOpen(true)} tone="grey" testID="DepositWithdrawForm.openScanner" />
     </View>
