@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from "react";
-import { StyleSheet } from "react-native";
+import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text, useTheme, type MD3Theme } from "react-native-paper";
 
 import {
@@ -15,25 +15,92 @@ function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
   return colors.primary;
 }
 
+const FOCUSABLE = '[role="button"]:not([aria-disabled="true"]), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
+}
+
+/**
+ * Keeps the keyboard with the shown alert: focus moves to its first button when it opens, Tab and
+ * Shift+Tab go round its buttons, Escape closes it only when it may be dismissed, and when the last
+ * alert closes focus goes back to where it was, if that is still on the page.
+ */
+function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
+  const dialog = useRef<HTMLElement | null>(null);
+  const returnTo = useRef<HTMLElement | null>(null);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  const shown = alertId !== undefined;
+
+  // The dialog is drawn through the kit's portal, after this component: it takes focus as it attaches
+  // (its buttons are attached by then).
+  const attach = useCallback(
+    (node: unknown) => {
+      const element = node as HTMLElement | null;
+      dialog.current = element;
+      if (!element || alertId === undefined) return;
+      if (!returnTo.current) returnTo.current = document.activeElement as HTMLElement | null;
+      (focusables(element)[0] ?? element).focus();
+    },
+    [alertId],
+  );
+
+  useEffect(() => {
+    if (shown) return;
+    const previous = returnTo.current;
+    returnTo.current = null;
+    if (previous?.isConnected) previous.focus();
+  }, [shown]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const node = dialog.current;
+      if (!node) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        event.stopPropagation();
+        escape.current();
+        return;
+      }
+      if (event.key !== "Tab") return;
+      const stops = focusables(node);
+      if (!stops.length) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 || at < 0 ? 0 : at + 1;
+      event.preventDefault();
+      stops[next].focus();
+    };
+    document.addEventListener("keydown", onKeyDown, true);
+    return () => document.removeEventListener("keydown", onKeyDown, true);
+  }, [shown]);
+
+  return attach;
+}
+
 /**
  * Shows the alerts queued by showAlert as dialogs, one at a time and in order. Mounted once, inside
- * the controls kit's provider. An alert that is not cancelable closes only through its buttons.
+ * the controls kit's provider. An alert that is not cancelable closes only through its buttons. Each is
+ * an alert dialog to assistive technology, named by its title and described by its message.
  */
 export default function AlertHost() {
   const queue = useSyncExternalStore(subscribeAlerts, getAlertQueue, getAlertQueue);
   const { colors } = useTheme<MD3Theme>();
   const alert = queue[0];
+  const dismiss = () => {
+    if (!alert?.cancelable) return;
+    removeAlert(alert.id);
+    alert.onDismiss?.();
+  };
+  const dialog = useDialogFocus(alert?.id, dismiss);
   if (!alert) return null;
 
   const press = (button: AlertButton) => {
     removeAlert(alert.id);
     button.onPress?.();
-  };
-
-  const dismiss = () => {
-    if (!alert.cancelable) return;
-    removeAlert(alert.id);
-    alert.onDismiss?.();
   };
 
   return (
@@ -46,10 +113,21 @@ export default function AlertHost() {
         onDismiss={dismiss}
         testID="alert-dialog"
       >
-        <Dialog.Title testID="alert-title">{alert.title}</Dialog.Title>
+        <View
+          ref={dialog}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`alert-${alert.id}-title`}
+          aria-describedby={alert.message ? `alert-${alert.id}-message` : undefined}
+          tabIndex={-1}
+          testID="alert-box"
+        >
+        <Dialog.Title testID="alert-title" nativeID={`alert-${alert.id}-title`}>
+          {alert.title}
+        </Dialog.Title>
         {alert.message ? (
           <Dialog.Content>
-            <Text variant="bodyMedium" testID="alert-message">
+            <Text variant="bodyMedium" testID="alert-message" nativeID={`alert-${alert.id}-message`}>
               {alert.message}
             </Text>
           </Dialog.Content>
@@ -68,6 +146,7 @@ export default function AlertHost() {
             </Button>
           ))}
         </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
