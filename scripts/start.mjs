@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: build the web app when it is missing or stale, then run the sandbox that serves it.
+// `npm start`: build the web app when it is missing, stale or built with other settings, then run the
+// sandbox that serves it. The app talks to the address it was served from, so any HOST and PORT serve it
+// without a rebuild.
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 
@@ -7,7 +9,7 @@ import { buildWeb, root, webBuildIsStale } from "./webBuild.mjs";
 
 if (webBuildIsStale()) {
   console.log("Building the web app (dist/)...");
-  if (!buildWeb()) {
+  if (!buildWeb().ok) {
     console.error("The web build failed.");
     process.exit(1);
   }
