@@ -242,6 +242,8 @@ export interface PageOptions {
   label?: string;
   /** Do not open the app (the caller navigates). */
   blank?: boolean;
+  /** Another origin of this machine the page may reach besides the journey's sandbox. */
+  origin?: string;
 }
 
 function collectSecrets(value: unknown, into: Set<string>, keyPattern: RegExp, key = ""): void {
@@ -314,7 +316,7 @@ export class Journey {
       permissions: ["camera"],
       serviceWorkers: "block",
     });
-    await this.watch(context);
+    await this.watch(context, options.origin);
     // tsx compiles the tests' page functions with esbuild's name helper; give the pages that helper.
     await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
     await context.addInitScript({ content: CSP_WATCH });
@@ -328,10 +330,11 @@ export class Journey {
     return page;
   }
 
-  private async watch(context: BrowserContext): Promise<void> {
+  private async watch(context: BrowserContext, origin?: string): Promise<void> {
     const port = this.sandbox.port;
+    const extra = origin ? new URL(origin).host : undefined;
     await context.route(
-      (url) => !isJourneys(url.href, port),
+      (url) => !isJourneys(url.href, port) && !(extra && url.host === extra && url.hostname === "127.0.0.1"),
       (route) => {
         this.outsideRequests.push(route.request().url());
         return route.abort("blockedbyclient");

@@ -3,13 +3,16 @@
 // sandbox that serves it. The app talks to the address it was served from, so any HOST and PORT serve it
 // without a rebuild.
 import { spawn } from "node:child_process";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 import { buildWeb, root, webBuildIsStale } from "./webBuild.mjs";
 
-if (webBuildIsStale()) {
-  console.log("Building the web app (dist/)...");
-  if (!buildWeb().ok) {
+// The export to serve: dist/, or SANDBOX_WEB_DIR.
+const webDir = process.env.SANDBOX_WEB_DIR ? resolve(process.env.SANDBOX_WEB_DIR) : join(root, "dist");
+
+if (webBuildIsStale(webDir)) {
+  console.log(`Building the web app (${webDir})...`);
+  if (!buildWeb({ outDir: webDir }).ok) {
     console.error("The web build failed.");
     process.exit(1);
   }
@@ -18,7 +21,7 @@ if (webBuildIsStale()) {
 const sandbox = spawn(process.execPath, ["--import", "tsx", join(root, "sandbox", "src", "main.ts")], {
   cwd: root,
   stdio: "inherit",
-  env: process.env,
+  env: { ...process.env, SANDBOX_WEB_DIR: webDir },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => sandbox.kill(signal));
 sandbox.on("exit", (code) => process.exit(code ?? 0));

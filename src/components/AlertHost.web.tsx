@@ -8,6 +8,7 @@ import {
   subscribeAlerts,
   type AlertButton,
 } from "../services/alertQueue";
+import { COLORS } from "../theme";
 
 function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
   if (button.style === "destructive") return colors.error;
@@ -17,6 +18,13 @@ function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
 
 const FOCUSABLE = '[role="button"]:not([aria-disabled="true"]), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** A control that had focus, and its test handle, by which the same control drawn anew is found. */
+type Place = { element: HTMLElement; handle?: string };
+
+function placeOf(element: HTMLElement): Place {
+  return { element, handle: element.dataset.testid };
+}
+
 function focusables(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
 }
@@ -24,11 +32,24 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 /**
  * Keeps the keyboard with the shown alert: focus moves to its first button when it opens, Tab and
  * Shift+Tab go round its buttons, Escape closes it only when it may be dismissed, and when the last
- * alert closes focus goes back to where it was, if that is still on the page.
+ * alert closes focus goes back to where it was. A screen drawn again meanwhile (the busy display removes
+ * the page) has the same control anew: focus goes to the control with the same test handle.
  */
 function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
   const dialog = useRef<HTMLElement | null>(null);
-  const returnTo = useRef<HTMLElement | null>(null);
+  const returnTo = useRef<Place | null>(null);
+  // Where focus was last outside the dialogs: the busy display may have removed that control (and left
+  // focus nowhere) by the time an alert about its action opens.
+  const lastFocus = useRef<Place | null>(null);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (!target || target === document.body || dialog.current?.contains(target)) return;
+      lastFocus.current = placeOf(target);
+    };
+    document.addEventListener("focusin", onFocusIn, true);
+    return () => document.removeEventListener("focusin", onFocusIn, true);
+  }, []);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -42,7 +63,10 @@ function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
       const element = node as HTMLElement | null;
       dialog.current = element;
       if (!element || alertId === undefined) return;
-      if (!returnTo.current) returnTo.current = document.activeElement as HTMLElement | null;
+      const active = document.activeElement as HTMLElement | null;
+      if (!returnTo.current) {
+        returnTo.current = active && active !== document.body && !element.contains(active) ? placeOf(active) : lastFocus.current;
+      }
       (focusables(element)[0] ?? element).focus();
     },
     [alertId],
@@ -52,7 +76,11 @@ function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
     if (shown) return;
     const previous = returnTo.current;
     returnTo.current = null;
-    if (previous?.isConnected) previous.focus();
+    if (!previous) return;
+    const again = previous.handle
+      ? Array.from(document.querySelectorAll<HTMLElement>("[data-testid]")).find((element) => element.dataset.testid === previous.handle)
+      : undefined;
+    (previous.element.isConnected ? previous.element : again)?.focus();
   }, [shown]);
 
   useEffect(() => {
@@ -111,6 +139,7 @@ export default function AlertHost() {
         dismissable={alert.cancelable}
         dismissableBackButton={alert.cancelable}
         onDismiss={dismiss}
+        style={styles.surface}
         testID="alert-dialog"
       >
         <View
@@ -153,6 +182,9 @@ export default function AlertHost() {
 }
 
 const styles = StyleSheet.create({
+  // White like a phone's alert, not the kit's surface tinted with the primary red (which leaves the red
+  // button labels short of contrast).
+  surface: { backgroundColor: COLORS.WHITE },
   label: { fontWeight: "700" },
   cancelLabel: { fontWeight: "400" },
 });

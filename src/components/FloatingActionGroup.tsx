@@ -91,7 +91,7 @@ export function FloatingActionGroup({
           onPress={() => onOpenChange(!open)}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           testID={testID}
           style={[styles.main, { backgroundColor: look.background }]}
         >

@@ -49,6 +49,7 @@ function EmptyHeaderLeft() {
       testID="header-left"
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     />
