@@ -37,38 +37,38 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
   return (
     <View>
       <FormBody onSubmit={() => void confirm()}>
-      <FormField
-        control={control}
-        name="userName"
-        label="Email"
-        placeholder="Introduzca E-mail"
-        editable={userName === ""}
-        keyboardType="email-address"
-        testID="ResetPasswordConfirmScreen.email"
-      />
-      <FormField
-        control={control}
-        name="verificationCode"
-        label="Código de Validacion"
-        placeholder="Introduzca Código de Verificación"
-        testID="ResetPasswordConfirmScreen.code"
-      />
-      <FormField
-        control={control}
-        name="newPassword"
-        label="Contraseña"
-        placeholder="Introduzca Contraseña"
-        secure={!passwordShown}
-        testID="ResetPasswordConfirmScreen.password"
-      />
-      <FormField
-        control={control}
-        name="confirmNewPassword"
-        label="Confirmar Contraseña"
-        placeholder="Confirmar Contraseña"
-        secure={!passwordShown}
-        testID="ResetPasswordConfirmScreen.confirmPassword"
-      />
+        <FormField
+          control={control}
+          name="userName"
+          label="Email"
+          placeholder="Introduzca E-mail"
+          editable={userName === ""}
+          keyboardType="email-address"
+          testID="ResetPasswordConfirmScreen.email"
+        />
+        <FormField
+          control={control}
+          name="verificationCode"
+          label="Código de Validacion"
+          placeholder="Introduzca Código de Verificación"
+          testID="ResetPasswordConfirmScreen.code"
+        />
+        <FormField
+          control={control}
+          name="newPassword"
+          label="Contraseña"
+          placeholder="Introduzca Contraseña"
+          secure={!passwordShown}
+          testID="ResetPasswordConfirmScreen.password"
+        />
+        <FormField
+          control={control}
+          name="confirmNewPassword"
+          label="Confirmar Contraseña"
+          placeholder="Confirmar Contraseña"
+          secure={!passwordShown}
+          testID="ResetPasswordConfirmScreen.confirmPassword"
+        />
       </FormBody>
       <View style={[styles.toggleRow, { marginVertical: heighScale(1) }]}>
         <PasswordToggle

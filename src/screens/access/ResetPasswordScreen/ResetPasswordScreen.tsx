@@ -35,14 +35,14 @@ function RequestForm({ onRequest, onEnterCode }: RequestFormProps) {
   return (
     <View>
       <FormBody onSubmit={() => void request()}>
-      <FormField
-        control={control}
-        name="userName"
-        label="Email"
-        placeholder="Introduzca E-mail"
-        keyboardType="email-address"
-        testID="ResetPasswordScreen.email"
-      />
+        <FormField
+          control={control}
+          name="userName"
+          label="Email"
+          placeholder="Introduzca E-mail"
+          keyboardType="email-address"
+          testID="ResetPasswordScreen.email"
+        />
       </FormBody>
       <FormButton label="SOLICITAR CODIGO" onPress={request} testID="ResetPasswordScreen.request" />
       <FormButton

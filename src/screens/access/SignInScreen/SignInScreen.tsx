@@ -67,27 +67,27 @@ function SignInForm({
 
       <View>
         <FormBody onSubmit={() => void submit()}>
-        <FormField
-          control={control}
-          name="email"
-          label="Email"
-          placeholder="Introduzca E-mail"
-          keyboardType="email-address"
-          autoComplete="email"
-          onChangeText={(text) => onChangeValue("email", text)}
-          testID="SignInScreen.email"
-        />
+          <FormField
+            control={control}
+            name="email"
+            label="Email"
+            placeholder="Introduzca E-mail"
+            keyboardType="email-address"
+            autoComplete="email"
+            onChangeText={(text) => onChangeValue("email", text)}
+            testID="SignInScreen.email"
+          />
 
-        <FormField
-          control={control}
-          name="password"
-          label="Contraseña"
-          placeholder="Introduzca Contraseña"
-          autoComplete="current-password"
-          secure={passwordHidden}
-          onChangeText={(text) => onChangeValue("password", text)}
-          testID="SignInScreen.password"
-        />
+          <FormField
+            control={control}
+            name="password"
+            label="Contraseña"
+            placeholder="Introduzca Contraseña"
+            autoComplete="current-password"
+            secure={passwordHidden}
+            onChangeText={(text) => onChangeValue("password", text)}
+            testID="SignInScreen.password"
+          />
         </FormBody>
 
         <View style={styles.links}>

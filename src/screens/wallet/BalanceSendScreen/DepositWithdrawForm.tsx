@@ -51,23 +51,23 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormS
     <View testID="DepositWithdrawForm">
       <ChargeCard amount={amount} currencyId={currencyId} />
       <FormBody onSubmit={() => void submit()}>
-      <FormField
-        control={form.control}
-        name="email"
-        label="Email destinatario"
-        placeholder="Introduzca E-mail destinatario"
-        keyboardType="email-address"
-        editable={destinatario === ""}
-        testID="DepositWithdrawForm.email"
-      />
-      <FormField
-        control={form.control}
-        name="amount"
-        label={amountLabel}
-        placeholder="Introduzca Monto"
-        keyboardType="decimal-pad"
-        testID="DepositWithdrawForm.amount"
-      />
+        <FormField
+          control={form.control}
+          name="email"
+          label="Email destinatario"
+          placeholder="Introduzca E-mail destinatario"
+          keyboardType="email-address"
+          editable={destinatario === ""}
+          testID="DepositWithdrawForm.email"
+        />
+        <FormField
+          control={form.control}
+          name="amount"
+          label={amountLabel}
+          placeholder="Introduzca Monto"
+          keyboardType="decimal-pad"
+          testID="DepositWithdrawForm.amount"
+        />
       </FormBody>
       <FormButton label="ENVIAR" onPress={submit} testID="DepositWithdrawForm.submit" />
       <FormButton label="ABRIR SCANNER" onPress={() => setScannerOpen(true)} tone="grey" testID="DepositWithdrawForm.openScanner" />
