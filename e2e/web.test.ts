@@ -3,12 +3,16 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { once } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
 import path from "node:path";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { Audit } from "./audit";
+import { buildWeb, webBuildIsStale } from "../scripts/webBuild.mjs";
 import { journey, ROOT, USERS, webDir } from "./harness";
 import { answerAlert, button, dialog, field, listRow, menuEntry, openSetting, screen, see, signIn, tab } from "./helpers";
 
@@ -80,6 +84,15 @@ journey("addresses: a signed-in screen's address opened cold lands on the sign-i
   await field(page, "Contraseña").press("Enter");
   await tab(page, "Balance").waitFor();
   await waitForPath(page, "/billetera");
+
+  // A reload forgets the sign-in.
+  await page.reload();
+  await screen(page, "SignInScreen").waitFor();
+  await waitForPath(page, "/");
+  await field(page, "Email").fill(USERS.ana.email);
+  await field(page, "Contraseña").fill(USERS.ana.password);
+  await field(page, "Contraseña").press("Enter");
+  await tab(page, "Balance").waitFor();
 
   // The first Tab stop of a signed-in screen is a named control, never the header's empty left.
   await page.locator("body").focus();
@@ -214,5 +227,22 @@ journey("npm start on a port other than 4000 serves an app that signs in, with n
   } finally {
     start.kill("SIGTERM");
     if (start.exitCode === null) await once(start, "exit");
+  }
+});
+
+test("the web export: rebuilt when its settings change; a plain-http remote address stops a production export", () => {
+  const env = { ...process.env, EXPO_NO_DOTENV: "1" } as NodeJS.ProcessEnv;
+  for (const name of Object.keys(env)) if (name.startsWith("EXPO_PUBLIC_")) delete env[name];
+  assert.equal(webBuildIsStale(webDir(), env), false, "the journeys' export is current for its own settings");
+  assert.equal(webBuildIsStale(webDir(), { ...env, EXPO_PUBLIC_API_URL: "https://api.example.com/v3" }), true);
+  assert.equal(webBuildIsStale(webDir(), { ...env, EXPO_NO_DOTENV: "0" }), true, "reading .env files is another setting");
+
+  const out = mkdtempSync(path.join(tmpdir(), "wallet-insecure-export-"));
+  try {
+    const refused = buildWeb({ outDir: out, env: { ...env, EXPO_PUBLIC_API_URL: "http://api.example.com/v3" }, capture: true });
+    assert.equal(refused.ok, false);
+    assert.match(refused.output, /EXPO_PUBLIC_API_URL must be an https:\/\/ address in a production build \(got "http:\/\/api\.example\.com\/v3"\)/);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 });
