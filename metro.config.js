@@ -13,6 +13,20 @@ const publicSettings = Object.keys(process.env)
   .join("\n");
 config.cacheVersion = createHash("sha256").update(publicSettings).digest("hex").slice(0, 16);
 
+// A production build refuses a plain-http address for any host but this machine (the app would refuse it
+// at start and show a blank page): the export stops here, saying why.
+const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(?=[:/?#]|$)/i;
+if (process.env.NODE_ENV === "production") {
+  for (const name of ["EXPO_PUBLIC_API_URL", "EXPO_PUBLIC_SIGNUP_URL"]) {
+    const value = (process.env[name] ?? "").trim();
+    if (value && !/^https:\/\//i.test(value) && !LOOPBACK.test(value)) {
+      throw new Error(
+        `${name} must be an https:// address in a production build (got "${value}"); plain http is allowed only for loopback hosts or development builds.`,
+      );
+    }
+  }
+}
+
 // zod's entry points re-export every message locale it has (`z.locales`), and Metro keeps unused exports:
 // 64 locales would ship where the app shows zod's English messages only (which zod registers by itself,
 // from its own `en` module). The locale namespace of those entry points is narrowed to English.

@@ -1,10 +1,9 @@
 // Runs journeys in Debian's Chromium against the exported web app (see ensureWebBuild), served by a
 // sandbox with a fresh in-memory database on a free port.
 //
-// The app is built once with the API at http://127.0.0.1:4000/v3. Each journey's browser opens the app at
-// http://127.0.0.1:4000/ and every request to 127.0.0.1:4000 is answered by the journey's own sandbox (the
-// harness fetches it there and hands the answer back, so the page keeps its origin). Page and API therefore share one origin, as on a phone where
-// CORS does not exist; nothing else may be requested: any other host is aborted and fails the journey.
+// The app is built once without an API address, so it talks to the origin that serves it: each journey's
+// browser opens the app at its own sandbox's address, and page and API share that origin. Nothing else may
+// be requested: any other host is aborted and fails the journey.
 import { spawnSync } from "node:child_process";
 import {
   closeSync,
@@ -23,15 +22,16 @@ import { before, test } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "playwright-core";
 
-import { webBuildIsStale } from "../scripts/webBuild.mjs";
+import { buildWeb, webBuildIsStale } from "../scripts/webBuild.mjs";
 import { sandboxGraphql, type GraphqlAnswer } from "./sandboxClient";
 import { decodePng, writeY4m } from "./y4m";
 
 export const ROOT = path.resolve(__dirname, "..");
+// The address the benchmarks map to their sandbox; the journeys open their sandbox's own address.
 export const APP_HOST = "127.0.0.1:4000";
 export const APP_URL = `http://${APP_HOST}/`;
 const ARTIFACTS = path.join(ROOT, "e2e", ".artifacts");
-// The journeys' own exports of the web app. Not dist/: a developer's trial may export dist/ with another
+// The journeys' own exports of the web app. Not dist/: a developer's trial may export dist/ with an
 // EXPO_PUBLIC_API_URL (a sandbox of their own), and the journeys must talk to their own sandbox only.
 // Each export goes to a new folder and "current" names the latest, so a journey running in another test
 // file keeps serving the export it started with while a newer one is written.
@@ -52,10 +52,24 @@ export function webDir(): string {
   return existsSync(CURRENT) ? path.join(WEB_ROOT, readFileSync(CURRENT, "utf8").trim()) : path.join(WEB_ROOT, "none");
 }
 
+/**
+ * The settings of the journeys' export: the defaults, with no API address (the app then talks to the
+ * origin it is served from); no EXPO_PUBLIC_* from the environment or from a .env file. Metro caches
+ * transformed files with those values inlined, so the journeys' builds keep a Metro cache of their own
+ * (Metro puts it under TMPDIR).
+ */
+function buildEnv(): NodeJS.ProcessEnv & { TMPDIR: string } {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith("EXPO_PUBLIC_")),
+  ) as Record<string, string>;
+  const cache = path.join(ROOT, "node_modules", ".cache", "wallet-e2e-tmp");
+  return { ...env, TMPDIR: cache, EXPO_NO_DOTENV: "1", CI: "1" } as unknown as NodeJS.ProcessEnv & { TMPDIR: string };
+}
+
 function buildIsStale(): boolean {
   if (!existsSync(path.join(webDir(), "index.html"))) return true;
   if (process.env.E2E_SKIP_BUILD === "1" || process.env.E2E_WEB_DIR) return false;
-  return webBuildIsStale(webDir());
+  return webBuildIsStale(webDir(), buildEnv());
 }
 
 function processAlive(pid: number): boolean {
@@ -67,13 +81,13 @@ function processAlive(pid: number): boolean {
   }
 }
 
-/** The export must talk to 127.0.0.1:4000 only, the address every journey reroutes to its own sandbox. */
-function assertDefaultApi(dir: string): void {
+/** The export must name no API address of its own: it talks to whichever sandbox serves it. */
+function assertSameOriginApi(dir: string): void {
   const scripts = path.join(dir, "_expo", "static", "js", "web");
   for (const file of readdirSync(scripts)) {
-    const ports = new Set([...readFileSync(path.join(scripts, file), "utf8").matchAll(/127\.0\.0\.1:(\d+)\/v3/g)].map((m) => m[1]));
-    ports.delete("4000");
-    if (ports.size) throw new Error(`the web export in ${dir} names other API ports: ${[...ports].join(", ")}`);
+    const named = [...readFileSync(path.join(scripts, file), "utf8").matchAll(/https?:\/\/[^"'\s/]+\/v3\b/g)].map((m) => m[0]);
+    const others = named.filter((url) => url !== "http://127.0.0.1:4000/v3");
+    if (others.length) throw new Error(`the web export in ${dir} names API addresses: ${others.join(", ")}`);
   }
 }
 
@@ -109,27 +123,13 @@ export async function ensureWebBuild(): Promise<void> {
     try {
       writeFileSync(fd, String(process.pid));
       closeSync(fd);
-      // The build's settings are the defaults (the API at 127.0.0.1:4000): no EXPO_PUBLIC_* from the
-      // environment or from a .env file. Metro caches transformed files with those values inlined, so the
-      // journeys' builds keep a Metro cache of their own (Metro puts it under TMPDIR).
-      const env = Object.fromEntries(
-        Object.entries(process.env).filter(([name]) => !name.startsWith("EXPO_PUBLIC_")),
-      ) as Record<string, string>;
-      const cache = path.join(ROOT, "node_modules", ".cache", "wallet-e2e-tmp");
-      mkdirSync(cache, { recursive: true });
+      const env = buildEnv();
+      mkdirSync(env.TMPDIR, { recursive: true });
       const name = `build-${Date.now()}`;
       const out = path.join(WEB_ROOT, name);
-      const result = spawnSync(
-        path.join(ROOT, "node_modules", ".bin", "expo"),
-        ["export", "--platform", "web", "--output-dir", out],
-        {
-          cwd: ROOT,
-          env: { ...env, TMPDIR: cache, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_NO_DOTENV: "1", CI: "1" } as unknown as NodeJS.ProcessEnv,
-          encoding: "utf8",
-        },
-      );
-      if (result.status !== 0) throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
-      assertDefaultApi(out);
+      const result = buildWeb({ outDir: out, env, capture: true });
+      if (!result.ok) throw new Error(`the web export failed:\n${result.output}`);
+      assertSameOriginApi(out);
       const previous = existsSync(CURRENT) ? readFileSync(CURRENT, "utf8").trim() : "";
       writeFileSync(`${CURRENT}.tmp`, name);
       renameSync(`${CURRENT}.tmp`, CURRENT);
@@ -218,11 +218,10 @@ function isLocal(url: string): boolean {
   }
 }
 
-/** The app's own address, or the journey's sandbox (whose pages and pictures name its real port). */
+/** The journey's sandbox, which serves the app, its API, its pages and pictures. */
 function isJourneys(url: string, port: number): boolean {
   if (/^(data|blob|about):/.test(url)) return true;
-  const host = new URL(url).host;
-  return host === APP_HOST || host === `127.0.0.1:${port}`;
+  return new URL(url).host === `127.0.0.1:${port}`;
 }
 
 /** A phone-sized window. */
@@ -243,6 +242,8 @@ export interface PageOptions {
   label?: string;
   /** Do not open the app (the caller navigates). */
   blank?: boolean;
+  /** Another origin of this machine the page may reach besides the journey's sandbox. */
+  origin?: string;
 }
 
 function collectSecrets(value: unknown, into: Set<string>, keyPattern: RegExp, key = ""): void {
@@ -257,17 +258,17 @@ function collectSecrets(value: unknown, into: Set<string>, keyPattern: RegExp, k
 
 const SECRET_KEYS = /^(password|newPassword|qrPass|idToken|accessToken|refreshToken)$/;
 
-/**
- * Reports every content security policy violation on the console, where verify() finds it. One kind
- * is told apart: zod asks once whether it may compile its object parsers with `new Function("")`, and
- * falls back to plain parsers when refused. The policy's 'report-sample' shows that refused text, an
- * empty function; any other evaluation shows its own code and counts as a violation.
- */
+/** Reports every content security policy violation on the console, where verify() finds it. */
 const CSP_WATCH = `document.addEventListener("securitypolicyviolation", (e) => {
-  const probe = e.blockedURI === "eval" && e.sample === "(function anonymous(\\n) {\\n\\n})";
-  console.error((probe ? "CSP refused an eval probe of an empty function: " : "CSP violation: ") +
-    e.violatedDirective + " blocked " + (e.blockedURI || "inline") + " in " + e.sourceFile + " " + JSON.stringify(e.sample));
+  console.error("CSP violation: " + e.violatedDirective + " blocked " + (e.blockedURI || "inline") +
+    " in " + e.sourceFile + " " + JSON.stringify(e.sample));
 });`;
+
+/**
+ * Console errors a journey may show. Empty: any error on any page fails the journey. An entry, when one
+ * is ever needed, names the one message it lets through and why.
+ */
+export const ALLOWED_CONSOLE_ERRORS: readonly RegExp[] = [];
 
 export class Journey {
   readonly secrets = new Set<string>();
@@ -285,6 +286,11 @@ export class Journey {
     readonly sandbox: Sandbox,
   ) {
     this.dir = path.join(ARTIFACTS, name.replace(/[^a-z0-9_-]+/gi, "-").toLowerCase());
+  }
+
+  /** The app's address: the journey's own sandbox serves it. */
+  get appUrl(): string {
+    return `${this.sandbox.base}/`;
   }
 
   static async start(name: string): Promise<Journey> {
@@ -310,7 +316,7 @@ export class Journey {
       permissions: ["camera"],
       serviceWorkers: "block",
     });
-    await this.watch(context);
+    await this.watch(context, options.origin);
     // tsx compiles the tests' page functions with esbuild's name helper; give the pages that helper.
     await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
     await context.addInitScript({ content: CSP_WATCH });
@@ -320,30 +326,18 @@ export class Journey {
     page.on("pageerror", (error) => this.pageErrors.push(`[${label}] ${error.stack ?? error.message}`));
     page.on("console", (message) => this.pending.push(this.record(label, message)));
     if (options.clock) await page.clock.install();
-    if (!options.blank) await page.goto(APP_URL);
+    if (!options.blank) await page.goto(this.appUrl);
     return page;
   }
 
-  private async watch(context: BrowserContext): Promise<void> {
+  private async watch(context: BrowserContext, origin?: string): Promise<void> {
     const port = this.sandbox.port;
+    const extra = origin ? new URL(origin).host : undefined;
     await context.route(
-      (url) => !isJourneys(url.href, port),
+      (url) => !isJourneys(url.href, port) && !(extra && url.host === extra && url.hostname === "127.0.0.1"),
       (route) => {
         this.outsideRequests.push(route.request().url());
         return route.abort("blockedbyclient");
-      },
-    );
-    // Fetched and fulfilled rather than continued with a new address: a continued navigation takes the
-    // sandbox's real address as its origin (the sign-up page's form-action 'self' then refuses its own form).
-    await context.route(
-      (url) => url.host === APP_HOST,
-      async (route) => {
-        try {
-          const url = route.request().url().replace(APP_HOST, `127.0.0.1:${port}`);
-          await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
-        } catch {
-          await route.abort("connectionfailed").catch(() => undefined);
-        }
       },
     );
     context.on("request", (request) => {
@@ -454,6 +448,10 @@ export class Journey {
     if (violations.length) {
       problems.push(`the content security policy was violated:\n  ${violations.map((l) => `[${l.page}] ${l.text}`).join("\n  ")}`);
     }
+    const errors = this.consoleLines.filter(
+      (line) => line.type === "error" && !violations.includes(line) && !ALLOWED_CONSOLE_ERRORS.some((allowed) => allowed.test(line.text)),
+    );
+    if (errors.length) problems.push(`the console showed errors:\n  ${errors.map((l) => `[${l.page}] ${l.text}`).join("\n  ")}`);
     if (problems.length) throw new Error(problems.join("\n"));
   }
 

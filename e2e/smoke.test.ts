@@ -34,7 +34,7 @@ journey("smoke: loading screen, fonts, no outside request", async (j) => {
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
   });
-  await page.goto("http://127.0.0.1:4000/");
+  await page.goto(j.appUrl);
 
   await page.waitForFunction(() => window.__loadingFrame !== undefined);
   const frame = (await page.evaluate(() => window.__loadingFrame)) as LoadingFrame;

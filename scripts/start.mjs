@@ -1,13 +1,18 @@
 #!/usr/bin/env node
-// `npm start`: build the web app when it is missing or stale, then run the sandbox that serves it.
+// `npm start`: build the web app when it is missing, stale or built with other settings, then run the
+// sandbox that serves it. The app talks to the address it was served from, so any HOST and PORT serve it
+// without a rebuild.
 import { spawn } from "node:child_process";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 import { buildWeb, root, webBuildIsStale } from "./webBuild.mjs";
 
-if (webBuildIsStale()) {
-  console.log("Building the web app (dist/)...");
-  if (!buildWeb()) {
+// The export to serve: dist/, or SANDBOX_WEB_DIR.
+const webDir = process.env.SANDBOX_WEB_DIR ? resolve(process.env.SANDBOX_WEB_DIR) : join(root, "dist");
+
+if (webBuildIsStale(webDir)) {
+  console.log(`Building the web app (${webDir})...`);
+  if (!buildWeb({ outDir: webDir }).ok) {
     console.error("The web build failed.");
     process.exit(1);
   }
@@ -17,7 +22,7 @@ if (webBuildIsStale()) {
 const sandbox = spawn(process.execPath, ["--import", "tsx", join(root, "sandbox", "src", "main.ts"), ...process.argv.slice(2)], {
   cwd: root,
   stdio: "inherit",
-  env: process.env,
+  env: { ...process.env, SANDBOX_WEB_DIR: webDir },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => sandbox.kill(signal));
 sandbox.on("exit", (code) => process.exit(code ?? 0));

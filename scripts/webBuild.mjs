@@ -1,12 +1,30 @@
-// A web export of the app (dist/, or another output folder) is stale when any source it is built from
-// is newer than it.
+// The web export of the app (dist/, or another output folder) and when it must be built again: when any
+// source it is built from is newer than it, or when the settings it was built with changed (the
+// EXPO_PUBLIC_* variables, the .env files Expo reads, whether it reads them).
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = join(fileURLToPath(import.meta.url), "..", "..");
-const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "babel.config.js", "metro.config.js", "package-lock.json"];
+// The .env files Expo reads for an export (a production build), most specific last.
+const ENV_FILES = [".env", ".env.local", ".env.production", ".env.production.local"];
+const SOURCES = [
+  "src",
+  "assets",
+  "public",
+  "index.ts",
+  "app.json",
+  "babel.config.js",
+  "metro.config.js",
+  "tsconfig.json",
+  "package.json",
+  "package-lock.json",
+  ...ENV_FILES,
+];
+// Written into the export; it holds a digest of the settings, not the settings themselves.
+export const SETTINGS_FILE = "build-settings.json";
 
 /** The latest modification time of a file, or of anything inside a folder; 0 when it does not exist. */
 export function newest(path) {
@@ -21,15 +39,56 @@ export function newest(path) {
   return latest;
 }
 
-/** Whether the export in `outDir` (dist/ unless given) is missing or older than any of its sources. */
-export function webBuildIsStale(outDir = join(root, "dist")) {
+/** A digest of the settings an export made in `env` is built with. */
+export function buildSettings(env = process.env) {
+  const hash = createHash("sha256");
+  for (const name of Object.keys(env).filter((key) => key.startsWith("EXPO_PUBLIC_")).sort()) {
+    hash.update(`${name}=${env[name]}\n`);
+  }
+  const dotenv = env.EXPO_NO_DOTENV !== "1" && env.EXPO_NO_DOTENV !== "true";
+  hash.update(`dotenv=${dotenv}\n`);
+  if (dotenv) {
+    for (const file of ENV_FILES) {
+      const path = join(root, file);
+      hash.update(`${file}:${existsSync(path) ? readFileSync(path, "utf8") : "-"}\n`);
+    }
+  }
+  return hash.digest("hex");
+}
+
+/**
+ * Whether the export in `outDir` (dist/ unless given) is missing, older than any of its sources, or built
+ * with other settings than an export made in `env` would be.
+ */
+export function webBuildIsStale(outDir = join(root, "dist"), env = process.env) {
   const index = join(outDir, "index.html");
-  if (!existsSync(index)) return true;
+  const recorded = join(outDir, SETTINGS_FILE);
+  if (!existsSync(index) || !existsSync(recorded)) return true;
+  try {
+    if (JSON.parse(readFileSync(recorded, "utf8")).settings !== buildSettings(env)) return true;
+  } catch {
+    return true;
+  }
   const built = statSync(index).mtimeMs;
   return SOURCES.some((source) => newest(join(root, source)) > built);
 }
 
-export function buildWeb() {
-  const result = spawnSync("npm", ["run", "--silent", "build:web"], { cwd: root, stdio: "inherit" });
-  return result.status === 0;
+/**
+ * Exports the web app into `outDir` with the settings of `env`, and records them there. Answers whether
+ * it succeeded, with what the export printed when `capture` is set (else it goes to this terminal).
+ */
+export function buildWeb({ outDir = join(root, "dist"), env = process.env, capture = false } = {}) {
+  const result = spawnSync(
+    join(root, "node_modules", ".bin", "expo"),
+    ["export", "--platform", "web", "--output-dir", outDir],
+    {
+      cwd: root,
+      env: { ...env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
+      encoding: "utf8",
+      stdio: capture ? "pipe" : "inherit",
+    },
+  );
+  const ok = result.status === 0;
+  if (ok) writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify({ settings: buildSettings(env) }) + "\n");
+  return { ok, output: capture ? `${result.stdout}\n${result.stderr}` : "" };
 }

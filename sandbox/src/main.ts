@@ -25,6 +25,7 @@ async function main(): Promise<void> {
       dbPath,
       wipe,
       publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
+      staticDir: process.env.SANDBOX_WEB_DIR || undefined,
       log: logOff ? undefined : stdoutSink(),
     });
   } catch (error) {

@@ -16,10 +16,17 @@ export type ChargeCardProps = {
   currencyId: string;
 };
 
+/** The amount to write: an empty, absent or not yet numeric amount (letters being typed) counts as 0. */
+export function amountFigure(amount: ChargeCardProps["amount"]): number {
+  if (amount === undefined || amount === null || amount === "") return 0;
+  const figure = Number(amount);
+  return Number.isFinite(figure) ? figure : 0;
+}
+
 /** Summary of a charge: when, how much in its currency and, once the service converted it, in "Ƀ". */
 export function ChargeCard({ amount, calculatedAmount, currencyId }: ChargeCardProps) {
   const now = new Date();
-  const figure = amount === undefined || amount === null || amount === "" ? 0 : Number(amount);
+  const figure = amountFigure(amount);
   return (
     <View style={[CONTAINER_ITEM_OFF_SHADOW, styles.card]} testID="ChargeCard">
       <View style={styles.left}>

@@ -29,6 +29,11 @@ export type FloatingActionGroupProps = {
   openLook?: FloatingButtonLook;
   /** Background of each action's round glyph button. */
   actionBackground?: string;
+  /**
+   * The page under the open group stays live: the dimming lets touches through to it and the group stays
+   * open. By default a touch on the dimmed page only closes the group.
+   */
+  pageStaysLive?: boolean;
 };
 
 const CLOSED_LOOK: FloatingButtonLook = { color: COLORS.WHITE, background: COLORS.RED };
@@ -48,12 +53,14 @@ export function FloatingActionGroup({
   closedLook = CLOSED_LOOK,
   openLook = OPEN_LOOK,
   actionBackground = COLORS.WHITE,
+  pageStaysLive = false,
 }: FloatingActionGroupProps) {
   const close = () => onOpenChange(false);
   const look = open ? openLook : closedLook;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={`${testID}.group`}>
-      {open ? (
+      {open && pageStaysLive ? <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none" /> : null}
+      {open && !pageStaysLive ? (
         // The dimmed page closes the group when touched; the keyboard closes it with the main button.
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} accessible={false} focusable={false} />
       ) : null}
@@ -84,7 +91,7 @@ export function FloatingActionGroup({
           onPress={() => onOpenChange(!open)}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           testID={testID}
           style={[styles.main, { backgroundColor: look.background }]}
         >

@@ -3,6 +3,8 @@ import { TextInput, type TextInputProps } from "react-native-paper";
 import { Controller, type Control, type FieldValues, type Path } from "react-hook-form";
 
 import { TEXT_INPUT, TEXT_INPUT_ERROR, VIEW_FORMS } from "../theme";
+import { emailKeyboardProps } from "./emailKeyboard";
+import { useFormSubmit } from "./formSubmit";
 
 /** What a caller may hand on to the text input: keyboard, completion, submit and accessibility props. */
 type InputProps = Omit<
@@ -31,7 +33,8 @@ export type FormFieldProps<Values extends FieldValues> = InputProps & {
 /**
  * The outlined field of every form, bound to a react-hook-form control and named by its label, with the
  * rule it breaks written under it. Keyboard, submit (`onSubmitEditing`) and accessibility props pass
- * through to the input.
+ * through to the input. Inside a `FormBody`, Enter submits the form unless the field says otherwise; an
+ * e-mail keyboard keeps the text exactly as typed.
  */
 export function FormField<Values extends FieldValues>({
   control,
@@ -45,8 +48,12 @@ export function FormField<Values extends FieldValues>({
   onChangeText,
   autoCapitalize = "none",
   autoCorrect = false,
+  keyboardType,
+  onSubmitEditing,
   ...input
 }: FormFieldProps<Values>) {
+  const submitForm = useFormSubmit();
+  const keyboard = keyboardType === "email-address" ? emailKeyboardProps() : { keyboardType };
   return (
     <View style={VIEW_FORMS}>
       <Controller
@@ -62,6 +69,8 @@ export function FormField<Values extends FieldValues>({
               autoCorrect={autoCorrect}
               multiline={false}
               numberOfLines={1}
+              {...keyboard}
+              onSubmitEditing={onSubmitEditing ?? (submitForm ? () => submitForm() : undefined)}
               {...input}
               secureTextEntry={secure}
               editable={editable}

@@ -25,3 +25,4 @@ export { FormField, type FormFieldProps } from "./FormField";
 export { FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
 export { BalanceCard, type BalanceCardProps } from "./BalanceCard";
 export { ChargeCard, type ChargeCardProps } from "./ChargeCard";
+export { FormBody, type FormBodyProps } from "./FormBody";

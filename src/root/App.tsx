@@ -1,14 +1,16 @@
-import React, { useCallback, useEffect, useState } from "react";
+import React, { useCallback, useEffect, useMemo, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet } from "react-native";
 import { StatusBar } from "expo-status-bar";
 import { NavigationContainer } from "@react-navigation/native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-native-safe-area-context";
 
+import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
 import { showAlert } from "../services/alerts";
 import { useStore } from "../stores/AppStore";
 import { PAPER_THEME, useAppFonts } from "../theme";
+import { appLinking } from "./linking";
 import { RootNavigator } from "./navigation/RootNavigator";
 import { SessionWatchdog } from "./SessionWatchdog";
 
@@ -33,6 +35,7 @@ export default function App() {
   const fontsReady = useAppFonts();
   const [active, setActive] = useState(true);
   const onAction = useCallback((isActive: boolean) => setActive(isActive), []);
+  const linking = useMemo(() => appLinking(() => authStore.isLoggedIn), [authStore]);
 
   useEffect(() => {
     // Read, not observed: the root is drawn again only when the activity flag changes.
@@ -53,7 +56,7 @@ export default function App() {
         {/* Measured inside the frame, so the headers below add no second top inset. */}
         <SafeAreaProvider>
           <PaperProvider theme={PAPER_THEME}>
-            <NavigationContainer>
+            <NavigationContainer linking={linking}>
               <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>
                 <KeyboardAvoidingView
                   style={styles.fill}

@@ -1,6 +1,7 @@
 import appJson from "../../app.json";
 import { BUILD_PLATFORM } from "./buildPlatform";
 import { devServerHost } from "./devServerHost";
+import { pageOrigin } from "./pageOrigin";
 
 // Each variable is read literally as process.env.EXPO_PUBLIC_* so that Expo inlines it at build time.
 const DEFAULT_API_URL = "http://127.0.0.1:4000/v3";
@@ -55,24 +56,40 @@ export function defaultAddress(fallback: string, development: boolean, bundleHos
   return fallback.replace(/^(http:\/\/)(127\.0\.0\.1)(?=[:/])/, `$1${bundleHost}`);
 }
 
+/**
+ * The address a setting takes when the build names none. An exported web app talks to the origin that
+ * served it (the sandbox on whatever host and port it listens, or the operator's own web server): that
+ * origin already holds the page, so it is trusted as far as the page is. Elsewhere, `defaultAddress`.
+ */
+export function unnamedAddress(
+  fallback: string,
+  development: boolean,
+  bundleHost: string | null,
+  origin: string | null,
+): { url: string; sameOrigin: boolean } {
+  if (!development && origin) return { url: `${origin}${fallback.replace(/^[a-z]+:\/\/[^/]+/i, "")}`, sameOrigin: true };
+  return { url: defaultAddress(fallback, development, bundleHost), sameOrigin: false };
+}
+
+/** A setting's address: the one the build names (which must be secure), else the unnamed default. */
+function address(name: string, value: string | undefined, fallback: string): string {
+  const named = setting(value, "");
+  if (named) return assertSecureUrl(name, named, development);
+  const unnamed = unnamedAddress(fallback, development, bundleHost, origin);
+  return unnamed.sameOrigin ? unnamed.url : assertSecureUrl(name, unnamed.url, development);
+}
+
 const development = isDevelopmentBuild();
 const bundleHost = devServerHost();
+const origin = pageOrigin();
 
-export const API_URL: string = assertSecureUrl(
-  "EXPO_PUBLIC_API_URL",
-  setting(process.env.EXPO_PUBLIC_API_URL, defaultAddress(DEFAULT_API_URL, development, bundleHost)).replace(
-    /\/+$/,
-    "",
-  ),
-  development,
+export const API_URL: string = address("EXPO_PUBLIC_API_URL", process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL).replace(
+  /\/+$/,
+  "",
 );
 export const API_KEY: string = setting(process.env.EXPO_PUBLIC_API_KEY, DEFAULT_API_KEY);
 export const APP_ID: string = setting(process.env.EXPO_PUBLIC_APP_ID, DEFAULT_APP_ID);
-export const SIGNUP_ROUTE: string = assertSecureUrl(
-  "EXPO_PUBLIC_SIGNUP_URL",
-  setting(process.env.EXPO_PUBLIC_SIGNUP_URL, defaultAddress(DEFAULT_SIGNUP_URL, development, bundleHost)),
-  development,
-);
+export const SIGNUP_ROUTE: string = address("EXPO_PUBLIC_SIGNUP_URL", process.env.EXPO_PUBLIC_SIGNUP_URL, DEFAULT_SIGNUP_URL);
 
 export const CONSTANTS = {
   USER_PROFILE: "user_profile",

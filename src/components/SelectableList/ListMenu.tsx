@@ -13,7 +13,8 @@ const OPEN = { color: COLORS.WHITE, background: COLORS.RED };
 
 /**
  * The floating menu of a managed list: closed, a red "plus" on white; open, a white "minus" on red; each
- * action's glyph on dark blue.
+ * action's glyph on dark blue. The rows stay live under the open menu: a tap on the selected one clears
+ * the selection at once, and the menu stays as it is.
  */
 export function ListMenu({ testID, actions, selection }: ListMenuProps) {
   return (
@@ -26,6 +27,7 @@ export function ListMenu({ testID, actions, selection }: ListMenuProps) {
       closedLook={CLOSED}
       openLook={OPEN}
       actionBackground={COLORS.DARK_BLUE}
+      pageStaysLive
     />
   );
 }

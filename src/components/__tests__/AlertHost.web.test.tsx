@@ -180,3 +180,54 @@ test("the cancel style is drawn apart from the other buttons", async () => {
   expect(label("alert-button-Cancelar").color).not.toBe(label("alert-button-Aceptar").color);
   expect(label("alert-button-Cancelar").fontWeight).not.toBe(label("alert-button-Aceptar").fontWeight);
 });
+
+test("an alert is a modal alert dialog named by its title and described by its message", async () => {
+  await mountHost();
+  await show("Error", "Billetera Inactiva...", [{ text: "Ok" }]);
+  const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]');
+  expect(dialog?.getAttribute("aria-modal")).toBe("true");
+  expect(document.getElementById(dialog!.getAttribute("aria-labelledby")!)?.textContent).toBe("Error");
+  expect(document.getElementById(dialog!.getAttribute("aria-describedby")!)?.textContent).toBe("Billetera Inactiva...");
+});
+
+test("focus moves to the first button, Tab stays inside, and focus returns when the alert closes", async () => {
+  await mountHost();
+  const opener = document.createElement("button");
+  document.body.appendChild(opener);
+  opener.focus();
+  await show("Confirmar", "Se procede a cambiar estatus de: a@b.c", [
+    { text: "Cancelar", style: "cancel" },
+    { text: "Aceptar" },
+  ]);
+  expect(document.activeElement).toBe(byTestId("alert-button-Cancelar"));
+
+  const tab = (shiftKey = false) =>
+    act(async () => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true }));
+    });
+  await tab();
+  expect(document.activeElement).toBe(byTestId("alert-button-Aceptar"));
+  await tab();
+  expect(document.activeElement).toBe(byTestId("alert-button-Cancelar"));
+  await tab(true);
+  expect(document.activeElement).toBe(byTestId("alert-button-Aceptar"));
+
+  await press("alert-button-Aceptar");
+  expect(byTestId("alert-dialog")).toBeNull();
+  expect(document.activeElement).toBe(opener);
+  opener.remove();
+});
+
+test.each([
+  [false, "stays"],
+  [true, "closes"],
+])("Escape on an alert with cancelable %s: the alert %s", async (cancelable, outcome) => {
+  await mountHost();
+  const onDismiss = jest.fn();
+  await show("Error", "Error interno", [{ text: "Ok" }], { cancelable, onDismiss });
+  await act(async () => {
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+  });
+  expect(byTestId("alert-dialog") === null).toBe(outcome === "closes");
+  expect(onDismiss).toHaveBeenCalledTimes(outcome === "closes" ? 1 : 0);
+});

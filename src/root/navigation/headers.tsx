@@ -38,9 +38,22 @@ export function SignOutButton({ navigation, terminal = false }: SignOutButtonPro
   );
 }
 
-/** Takes the place of the platform's back button, and does nothing. */
+/**
+ * Takes the place of the platform's back button, and does nothing. Hidden from assistive technology and
+ * out of the keyboard's way: a stop that does nothing and has no name only misleads.
+ */
 function EmptyHeaderLeft() {
-  return <Pressable style={styles.emptyLeft} testID="header-left" accessible={false} />;
+  return (
+    <Pressable
+      style={styles.emptyLeft}
+      testID="header-left"
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 const headerTitle = () => <WRTabBarLogo />;

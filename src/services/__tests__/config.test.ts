@@ -1,6 +1,9 @@
 // The host of the development server, as a phone's development build reads it; null is a release build.
 let mockBundleHost: string | null = null;
 jest.mock("../devServerHost", () => ({ devServerHost: () => mockBundleHost }));
+// The origin of the page that served a web export; null on a phone.
+let mockOrigin: string | null = null;
+jest.mock("../pageOrigin", () => ({ pageOrigin: () => mockOrigin }));
 
 const ENV_NAMES = ["EXPO_PUBLIC_API_URL", "EXPO_PUBLIC_API_KEY", "EXPO_PUBLIC_APP_ID", "EXPO_PUBLIC_SIGNUP_URL"] as const;
 const savedEnv = Object.fromEntries(ENV_NAMES.map((name) => [name, process.env[name]]));
@@ -20,6 +23,7 @@ function loadConfig(env: Partial<Record<(typeof ENV_NAMES)[number], string>>, de
 
 afterEach(() => {
   mockBundleHost = null;
+  mockOrigin = null;
   for (const name of ENV_NAMES) {
     if (savedEnv[name] === undefined) delete process.env[name];
     else process.env[name] = savedEnv[name];
@@ -118,5 +122,25 @@ describe("a development build on a phone points the defaults at the machine that
 
     const emulator = loadConfig({ EXPO_PUBLIC_API_URL: "http://10.0.2.2:4000/v3" }, true);
     expect(emulator.getApiUrl()).toBe("http://10.0.2.2:4000/v3");
+  });
+});
+
+describe("a web export served by the sandbox", () => {
+  test("talks to the origin that served it, on any host and port, plain http included", () => {
+    mockOrigin = "http://192.168.1.20:4100";
+    const config = loadConfig({}, false);
+    expect(config.getApiUrl()).toBe("http://192.168.1.20:4100/v3");
+    expect(config.CONSTANTS.SIGNUP_ROUTE).toBe("http://192.168.1.20:4100/signup/register?openid.return_to=#nav-header");
+  });
+
+  test("keeps the address its build names, which must still be secure", () => {
+    mockOrigin = "http://127.0.0.1:4100";
+    expect(loadConfig({ EXPO_PUBLIC_API_URL: "https://api.example.com/v3" }, false).getApiUrl()).toBe("https://api.example.com/v3");
+    expect(() => loadConfig({ EXPO_PUBLIC_API_URL: "http://api.example.com/v3" }, false)).toThrow(/must be an https:\/\/ address/);
+  });
+
+  test("in development (the bundler's own server) the sandbox's default address stays", () => {
+    mockOrigin = "http://127.0.0.1:8081";
+    expect(loadConfig({}, true).getApiUrl()).toBe("http://127.0.0.1:4000/v3");
   });
 });

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 /** The new password with its code; the repetition must match exactly, letter case included. */
 export const ConfirmResetFormSchema = z

@@ -5,7 +5,7 @@ import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
-import { FormButton, FormField } from "../../../components";
+import { FormBody, FormButton, FormField } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
@@ -32,40 +32,44 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
     defaultValues: { userName, verificationCode: "", newPassword: "", confirmNewPassword: "" },
     mode: "onTouched",
   });
+  const confirm = handleSubmit(onConfirm);
 
   return (
     <View>
-      <FormField
-        control={control}
-        name="userName"
-        label="Email"
-        placeholder="Introduzca E-mail"
-        editable={userName === ""}
-        testID="ResetPasswordConfirmScreen.email"
-      />
-      <FormField
-        control={control}
-        name="verificationCode"
-        label="Código de Validacion"
-        placeholder="Introduzca Código de Verificación"
-        testID="ResetPasswordConfirmScreen.code"
-      />
-      <FormField
-        control={control}
-        name="newPassword"
-        label="Contraseña"
-        placeholder="Introduzca Contraseña"
-        secure={!passwordShown}
-        testID="ResetPasswordConfirmScreen.password"
-      />
-      <FormField
-        control={control}
-        name="confirmNewPassword"
-        label="Confirmar Contraseña"
-        placeholder="Confirmar Contraseña"
-        secure={!passwordShown}
-        testID="ResetPasswordConfirmScreen.confirmPassword"
-      />
+      <FormBody onSubmit={() => void confirm()}>
+        <FormField
+          control={control}
+          name="userName"
+          label="Email"
+          placeholder="Introduzca E-mail"
+          editable={userName === ""}
+          keyboardType="email-address"
+          testID="ResetPasswordConfirmScreen.email"
+        />
+        <FormField
+          control={control}
+          name="verificationCode"
+          label="Código de Validacion"
+          placeholder="Introduzca Código de Verificación"
+          testID="ResetPasswordConfirmScreen.code"
+        />
+        <FormField
+          control={control}
+          name="newPassword"
+          label="Contraseña"
+          placeholder="Introduzca Contraseña"
+          secure={!passwordShown}
+          testID="ResetPasswordConfirmScreen.password"
+        />
+        <FormField
+          control={control}
+          name="confirmNewPassword"
+          label="Confirmar Contraseña"
+          placeholder="Confirmar Contraseña"
+          secure={!passwordShown}
+          testID="ResetPasswordConfirmScreen.confirmPassword"
+        />
+      </FormBody>
       <View style={[styles.toggleRow, { marginVertical: heighScale(1) }]}>
         <PasswordToggle
           hidden={!passwordShown}
@@ -73,7 +77,7 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
           testID="ResetPasswordConfirmScreen.togglePassword"
         />
       </View>
-      <FormButton label="CONFIRMAR" onPress={handleSubmit(onConfirm)} testID="ResetPasswordConfirmScreen.confirm" />
+      <FormButton label="CONFIRMAR" onPress={confirm} testID="ResetPasswordConfirmScreen.confirm" />
     </View>
   );
 }

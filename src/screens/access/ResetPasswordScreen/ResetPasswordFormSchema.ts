@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 /** The request for a reset code: only the e-mail address. */
 export const ResetPasswordFormSchema = z.object({

@@ -5,7 +5,7 @@ import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
-import { FormButton, FormField } from "../../../components";
+import { FormBody, FormButton, FormField } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
@@ -30,17 +30,21 @@ function RequestForm({ onRequest, onEnterCode }: RequestFormProps) {
     defaultValues: { userName: "" },
     mode: "onTouched",
   });
+  const request = handleSubmit(onRequest);
 
   return (
     <View>
-      <FormField
-        control={control}
-        name="userName"
-        label="Email"
-        placeholder="Introduzca E-mail"
-        testID="ResetPasswordScreen.email"
-      />
-      <FormButton label="SOLICITAR CODIGO" onPress={handleSubmit(onRequest)} testID="ResetPasswordScreen.request" />
+      <FormBody onSubmit={() => void request()}>
+        <FormField
+          control={control}
+          name="userName"
+          label="Email"
+          placeholder="Introduzca E-mail"
+          keyboardType="email-address"
+          testID="ResetPasswordScreen.email"
+        />
+      </FormBody>
+      <FormButton label="SOLICITAR CODIGO" onPress={request} testID="ResetPasswordScreen.request" />
       <FormButton
         label="INTRODUCIR CODIGO"
         onPress={onEnterCode}

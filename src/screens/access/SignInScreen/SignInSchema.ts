@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 /** The sign-in form. An empty e-mail shows only that it is required; the form check applies to the rest. */
 export const SignInSchema = z.object({

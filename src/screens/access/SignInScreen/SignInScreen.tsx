@@ -5,7 +5,7 @@ import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
-import { AppVersion, FormButton, FormField, WRLogo, WRPageContent } from "../../../components";
+import { AppVersion, FormBody, FormButton, FormField, WRLogo, WRPageContent } from "../../../components";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import {
@@ -58,6 +58,7 @@ function SignInForm({
     reValidateMode: "onBlur",
   });
 
+  const submit = handleSubmit(onSubmit);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={HEADER}>
@@ -65,27 +66,29 @@ function SignInForm({
       </View>
 
       <View>
-        <FormField
-          control={control}
-          name="email"
-          label="Email"
-          placeholder="Introduzca E-mail"
-          keyboardType="email-address"
-          autoComplete="email"
-          onChangeText={(text) => onChangeValue("email", text)}
-          testID="SignInScreen.email"
-        />
+        <FormBody onSubmit={() => void submit()}>
+          <FormField
+            control={control}
+            name="email"
+            label="Email"
+            placeholder="Introduzca E-mail"
+            keyboardType="email-address"
+            autoComplete="email"
+            onChangeText={(text) => onChangeValue("email", text)}
+            testID="SignInScreen.email"
+          />
 
-        <FormField
-          control={control}
-          name="password"
-          label="Contraseña"
-          placeholder="Introduzca Contraseña"
-          autoComplete="current-password"
-          secure={passwordHidden}
-          onChangeText={(text) => onChangeValue("password", text)}
-          testID="SignInScreen.password"
-        />
+          <FormField
+            control={control}
+            name="password"
+            label="Contraseña"
+            placeholder="Introduzca Contraseña"
+            autoComplete="current-password"
+            secure={passwordHidden}
+            onChangeText={(text) => onChangeValue("password", text)}
+            testID="SignInScreen.password"
+          />
+        </FormBody>
 
         <View style={styles.links}>
           <Pressable onPress={onForgotPassword} accessibilityRole="button" testID="SignInScreen.forgotPassword">
@@ -100,7 +103,7 @@ function SignInForm({
         </View>
 
         <View style={VIEW_FORMS}>
-          <FormButton label="INGRESAR" onPress={handleSubmit(onSubmit)} tone="raised" testID="SignInScreen.submit" />
+          <FormButton label="INGRESAR" onPress={submit} tone="raised" testID="SignInScreen.submit" />
         </View>
 
         <FormButton

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 export const NO_OWNER_ID = "00000000-0000-0000-0000-000000000000";
 

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
-import { FormButton, FormField, WRHeaderModal, WRPageContent, WRSpinner, type FormFieldProps } from "../../../components";
+import { FormBody, FormButton, FormField, WRHeaderModal, WRPageContent, WRSpinner, type FormFieldProps } from "../../../components";
 import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
 import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
@@ -58,11 +58,14 @@ function SignUpForm({ userId, onSubmit }: { userId: string | undefined; onSubmit
     defaultValues: signUpInitialValues(userId),
     mode: "onTouched",
   });
+  const submit = handleSubmit(onSubmit);
   return (
     <>
-      {FIELDS.map(({ kind, ...props }) => (
-        <FormField key={props.name} control={control} dense secure={kind === "secret" && hidden} {...props} />
-      ))}
+      <FormBody onSubmit={() => void submit()}>
+        {FIELDS.map(({ kind, ...props }) => (
+          <FormField key={props.name} control={control} dense secure={kind === "secret" && hidden} {...props} />
+        ))}
+      </FormBody>
       <View style={styles.toggleRow}>
         <PasswordToggle
           hidden={hidden}
@@ -72,7 +75,7 @@ function SignUpForm({ userId, onSubmit }: { userId: string | undefined; onSubmit
         />
       </View>
       <View style={VIEW_FORMS}>
-        <FormButton label="REGISTRAR" onPress={handleSubmit(onSubmit)} tone="raised" testID="SignUpScreen.submit" />
+        <FormButton label="REGISTRAR" onPress={submit} tone="raised" testID="SignUpScreen.submit" />
       </View>
     </>
   );

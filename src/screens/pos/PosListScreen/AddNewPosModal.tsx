@@ -1,16 +1,18 @@
+import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Modal, Portal } from "react-native-paper";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
-import { FormButton, FormField } from "../../../components";
+import { FormBody, FormButton, FormField } from "../../../components";
 import { COLORS, TITLE, VIEW_FORMS, widthScale } from "../../../theme";
 import { NEW_POS_FORM_INITIAL, NewPosFormSchema, type NewPosFormValues } from "./NewPosFormSchema";
 
 export type AddNewPosModalProps = {
   isVisible: boolean;
   onClose: (visible: false) => void;
-  handleFormSubmit: (values: NewPosFormValues) => void;
+  /** Told of valid values; while what it answers is pending, further presses register nothing. */
+  handleFormSubmit: (values: NewPosFormValues) => void | Promise<unknown>;
 };
 
 type FieldName = "description" | "password" | "confirmPassword";
@@ -35,6 +37,19 @@ export function AddNewPosModal({ isVisible, onClose, handleFormSubmit }: AddNewP
     defaultValues: NEW_POS_FORM_INITIAL,
     mode: "onTouched",
   });
+  // One registration per press, however fast the presses come: validation itself takes a turn.
+  const registering = useRef(false);
+  const register = async () => {
+    if (registering.current) return;
+    registering.current = true;
+    try {
+      await handleSubmit(async (values) => {
+        await handleFormSubmit(values);
+      })();
+    } finally {
+      registering.current = false;
+    }
+  };
 
   return (
     <Portal>
@@ -47,11 +62,13 @@ export function AddNewPosModal({ isVisible, onClose, handleFormSubmit }: AddNewP
         testID="AddNewPosModal"
       >
         <Text style={[TITLE, styles.title]}>Agregar Nuevo POS</Text>
-        {FIELDS.map((props) => (
-          <FormField key={props.name} control={control} dense {...props} />
-        ))}
+        <FormBody onSubmit={() => void register()}>
+          {FIELDS.map((props) => (
+            <FormField key={props.name} control={control} dense {...props} />
+          ))}
+        </FormBody>
         <View style={VIEW_FORMS}>
-          <FormButton label="REGISTRAR" onPress={handleSubmit(handleFormSubmit)} tone="raised" testID="AddNewPosModal.submit" />
+          <FormButton label="REGISTRAR" onPress={() => void register()} tone="raised" testID="AddNewPosModal.submit" />
         </View>
         <FormButton
           label="CERRAR"

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 /** The terminal registration form. The confirmation is checked even while other fields still fail. */
 export const NewPosFormSchema = z

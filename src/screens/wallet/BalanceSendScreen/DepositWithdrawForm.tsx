@@ -4,6 +4,7 @@ import { useForm, useWatch } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
 import { ChargeCard } from "../../../components/ChargeCard";
+import { FormBody } from "../../../components/FormBody";
 import { FormButton } from "../../../components/FormButton";
 import { FormField } from "../../../components/FormField";
 import { QRScanner } from "../../../components/QRScanner";
@@ -49,23 +50,25 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormS
   return (
     <View testID="DepositWithdrawForm">
       <ChargeCard amount={amount} currencyId={currencyId} />
-      <FormField
-        control={form.control}
-        name="email"
-        label="Email destinatario"
-        placeholder="Introduzca E-mail destinatario"
-        keyboardType="email-address"
-        editable={destinatario === ""}
-        testID="DepositWithdrawForm.email"
-      />
-      <FormField
-        control={form.control}
-        name="amount"
-        label={amountLabel}
-        placeholder="Introduzca Monto"
-        keyboardType="decimal-pad"
-        testID="DepositWithdrawForm.amount"
-      />
+      <FormBody onSubmit={() => void submit()}>
+        <FormField
+          control={form.control}
+          name="email"
+          label="Email destinatario"
+          placeholder="Introduzca E-mail destinatario"
+          keyboardType="email-address"
+          editable={destinatario === ""}
+          testID="DepositWithdrawForm.email"
+        />
+        <FormField
+          control={form.control}
+          name="amount"
+          label={amountLabel}
+          placeholder="Introduzca Monto"
+          keyboardType="decimal-pad"
+          testID="DepositWithdrawForm.amount"
+        />
+      </FormBody>
       <FormButton label="ENVIAR" onPress={submit} testID="DepositWithdrawForm.submit" />
       <FormButton label="ABRIR SCANNER" onPress={() => setScannerOpen(true)} tone="grey" testID="DepositWithdrawForm.openScanner" />
     </View>

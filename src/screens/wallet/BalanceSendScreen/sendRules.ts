@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 import { DESTINATION_TYPE, FEE_TYPE, TX_TYPE } from "../../../services/enums";
 import { formatCurrency } from "../../../services/format";

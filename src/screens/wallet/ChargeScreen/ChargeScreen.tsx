@@ -86,7 +86,8 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
 
   const userProfile = userStore.userProfile;
   const posProfile = posStore.posProfile;
-  const currency = chargingCurrency(userProfile, posProfile);
+  const terminal = Boolean(authStore.ownerId);
+  const currency = chargingCurrency(userProfile, posProfile, terminal);
   const amount = useWatch({ control: form.control, name: "amount" });
 
   const generate = form.handleSubmit(async (values) => {
@@ -122,7 +123,8 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
     goToRoute(navigation, AppRoute.POS_LIST_TX);
   };
 
-  if (!userProfile && !posProfile) return null;
+  // A terminal waits for its own profile, which names its currency.
+  if (terminal ? !posProfile : !userProfile && !posProfile) return null;
 
   const label = `Monto: ${currency}`;
   return (

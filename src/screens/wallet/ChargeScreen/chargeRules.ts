@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 import { DESTINATION_TYPE, FEE_TYPE, TX_TYPE } from "../../../services/enums";
 import type { TxRequest } from "../../../stores/TransactionsStore";
@@ -10,8 +10,13 @@ export type ChargeFormValues = z.infer<typeof ChargeFormSchema>;
 type ConfigHolder = { config?: { defaultCurrency?: string | null } | null } | null | undefined;
 type PosConfigHolder = { configuration?: { currencyId?: string | null } | null } | null | undefined;
 
-/** The user's default currency, else the terminal's configured one, else "USD". */
-export function chargingCurrency(userProfile: ConfigHolder, posProfile: PosConfigHolder): string {
+/**
+ * A signed-in terminal charges in its own configured currency: a user's profile that an earlier sign-in
+ * left on the device says nothing about it. Anyone else: the user's default currency, else the
+ * terminal's configured one, else "USD".
+ */
+export function chargingCurrency(userProfile: ConfigHolder, posProfile: PosConfigHolder, terminal: boolean): string {
+  if (terminal) return posProfile?.configuration?.currencyId || "USD";
   return userProfile?.config?.defaultCurrency || posProfile?.configuration?.currencyId || "USD";
 }
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../../services/zod";
 
 // The rules of the money forms and checks that the charge, payment and send screens share.
 

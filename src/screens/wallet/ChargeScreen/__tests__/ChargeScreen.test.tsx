@@ -142,6 +142,21 @@ describe("ChargeScreen", () => {
     expect(currentRoute(navigation)).toBe("TRANSACCIONES POS");
   });
 
+  it("a terminal signed in after a merchant on the same device charges in its own currency", async () => {
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: record("12", "0.2400000", "EUR") }));
+    const leftover = user("u-tienda", { userType: "MERCHANT", config: { defaultCurrency: "USD", language: "ES" } });
+    await show(screenStore({ userId: "pos-7", ownerId: "u-tienda", profile: leftover, posProfile: pos("pos-7", { configuration: { currencyId: "EUR" } }) }));
+    expect(screen.getByTestId("ChargeScreen.amount").props.accessibilityLabel).toBe("Monto: EUR");
+    await generate("12");
+    expect(sent()[0].variables).toMatchObject({ input: { currencyId: "EUR" } });
+  });
+
+  it("the card shows an amount of letters as an empty one", async () => {
+    await show();
+    await fireEvent.changeText(screen.getByTestId("ChargeScreen.amount"), "abc");
+    expect(screen.getByTestId("ChargeCard.amount").props.children).toBe(`0,00${NBSP}$`);
+  });
+
   it("a user's summary reloads the profile and goes to RESUMEN even when the reload fails", async () => {
     service.on("TxEncodeHmac", answer({ txEncodeHmac: record("25", "0.5000000") })).on("GetMe", refused("Sin servicio"));
     const { navigation } = await show();

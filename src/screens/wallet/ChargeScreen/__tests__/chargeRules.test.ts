@@ -23,11 +23,14 @@ describe("who and in what currency a charge is made out", () => {
   });
 
   it.each([
-    [{ config: { defaultCurrency: "EUR" } }, { configuration: { currencyId: "BTC" } }, "EUR"],
-    [undefined, { configuration: { currencyId: "VES" } }, "VES"],
-    [{ config: null }, undefined, "USD"],
-  ])("profile %j and terminal %j charge in %s", (user, pos, currency) => {
-    expect(chargingCurrency(user, pos)).toBe(currency);
+    [false, { config: { defaultCurrency: "EUR" } }, { configuration: { currencyId: "BTC" } }, "EUR"],
+    [false, undefined, { configuration: { currencyId: "VES" } }, "VES"],
+    [false, { config: null }, undefined, "USD"],
+    // A signed-in terminal: its own configuration, whatever user profile an earlier sign-in left.
+    [true, { config: { defaultCurrency: "USD" } }, { configuration: { currencyId: "EUR" } }, "EUR"],
+    [true, { config: { defaultCurrency: "EUR" } }, { configuration: null }, "USD"],
+  ])("terminal %j with profile %j and configuration %j charges in %s", (terminal, user, pos, currency) => {
+    expect(chargingCurrency(user, pos, terminal)).toBe(currency);
   });
 
   it("builds the payment request", () => {

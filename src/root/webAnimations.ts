@@ -1,0 +1,2 @@
+// A phone runs animations on the native driver where asked; nothing to adjust.
+export {};
