@@ -227,6 +227,8 @@ run(async () => {
     console.log(`new instances of ${key}, held by: ${held.map(([where, n]) => `${where} (${n})`).join("; ")}`);
   }
   const endCounter = (key: "nodes" | "listeners") => median(samples.slice(-LAST_CYCLES).map((s) => s[key]));
+  // A listener added and never removed each cycle shows here even when its closure is too small to see.
+  const listenerGain = (endCounter("listeners") - first.listeners) / (CYCLES - LAST_CYCLES / 2);
   const curve = samples
     .filter((_, i) => i % 10 === 0)
     .map((s) => kb(s.heap))
@@ -252,7 +254,12 @@ run(async () => {
       met: leaking.length === 0,
     },
     { name: `DOM nodes, baseline -> median of the last ${LAST_CYCLES}`, value: `${first.nodes} -> ${endCounter("nodes")}` },
-    { name: `JS event listeners, baseline -> median of the last ${LAST_CYCLES}`, value: `${first.listeners} -> ${endCounter("listeners")}` },
+    {
+      name: `JS event listeners, baseline -> median of the last ${LAST_CYCLES}`,
+      value: `${first.listeners} -> ${endCounter("listeners")}`,
+      target: "< +1 a cycle",
+      met: listenerGain < 1,
+    },
     {
       name: "heap growth from the baseline",
       value: `${(growth * 100).toFixed(1)} %`,
@@ -261,4 +268,5 @@ run(async () => {
     },
   ]);
   if (leaking.length) throw new Error(`the app leaks: ${leaking.map((c) => c.key).join(", ")}`);
+  if (listenerGain >= 1) throw new Error(`the app adds ${listenerGain.toFixed(2)} event listeners a cycle`);
 });
