@@ -41,4 +41,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, request, platform);
 };
 
+// Inline requires: a module's imports are evaluated where they are first used instead of all at once when
+// it loads, so the start runs only the code the first screen reaches, and the rest when first needed.
+// This moves when a module's top-level code runs. What relies on that order is safe here: the app's own
+// modules have no import-time effects other than registering the root component (index.ts, whose calls
+// run in order), and imports kept only for their effects (`import "x"`: polyfills, the web runtime,
+// mobx-react-lite's batching) are never inlined.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = transformOptions ? await transformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

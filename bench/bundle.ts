@@ -1,5 +1,6 @@
 // What the browser downloads before the sign-in screen is usable: the exported app's JavaScript (raw and
-// gzip) and its fonts and pictures; and proof that the QR reader (its decoder chunk and ZXing's
+// gzip) before the screen is drawn, and with what it fetches while it waits (so before "INGRESAR" can be
+// pressed), and its fonts and pictures; and proof that the QR reader (its decoder chunk and ZXing's
 // WebAssembly) arrives only when the scanner is first shown.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -122,6 +123,7 @@ run(async () => {
     const media = before.filter((l) => FONT_OR_PICTURE.test(l.file));
     const ahead = between(drawn, waited);
     const aheadJs = ahead.filter((l) => l.file.endsWith(".js"));
+    const aheadGzip = aheadJs.reduce((t, l) => t + gzipBytes(l.file), 0);
     const onScanner = between(signedIn, Number.POSITIVE_INFINITY).filter((l) => !before.concat(ahead).some((b) => b.file === l.file));
     const scannerJs = onScanner.filter((l) => l.file.endsWith(".js"));
     const scannerWasm = onScanner.filter((l) => l.file.endsWith(".wasm"));
@@ -155,11 +157,17 @@ run(async () => {
     const readerOnScan = scannerWasm.length > 0 && scannerJs.length > 0;
     const readerLate = wasmEarly.length === 0 && readerOnScan;
     const figures: Figure[] = [
-      { name: "JS before sign-in, gzip", value: kb(jsGzip), target: "<= 500.0 KB", met: jsGzip <= JS_TARGET_GZIP },
-      { name: "JS before sign-in, raw", value: `${kb(sum(js))} in ${js.length} file(s)` },
+      { name: "JS before the sign-in screen is drawn, gzip", value: kb(jsGzip), target: "<= 500.0 KB", met: jsGzip <= JS_TARGET_GZIP },
+      { name: "JS before the sign-in screen is drawn, raw", value: `${kb(sum(js))} in ${js.length} file(s)` },
       {
-        name: "JS fetched on the sign-in screen",
-        value: `${kb(aheadJs.reduce((t, l) => t + gzipBytes(l.file), 0))} gzip in ${aheadJs.length} file(s), after it was drawn`,
+        name: "JS fetched on the sign-in screen, after it was drawn",
+        value: `${kb(aheadGzip)} gzip in ${aheadJs.length} file(s)`,
+      },
+      {
+        name: 'JS before "INGRESAR" can be pressed, gzip',
+        value: kb(jsGzip + aheadGzip),
+        target: "<= 500.0 KB",
+        met: jsGzip + aheadGzip <= JS_TARGET_GZIP,
       },
       { name: "fonts+pictures before sign-in", value: `${kb(sum(media))} in ${media.length} file(s)` },
       { name: "fonts+pictures in the export", value: `${kb(allMediaBytes)} in ${allMedia.length} file(s) (fonts ${kb(fontBytes)})` },

@@ -1,5 +1,6 @@
 // "RESUMEN" with 20 and with 2,000 transactions: time to the first rows drawn and time to bring the last
-// (oldest) row onto the screen, and how many rows the page holds (the list is virtualised).
+// (oldest) row onto the screen, how many rows the page holds (the list is virtualised), the frames of a
+// scroll through the whole list one screen a frame, and the sign-in of each account beside the other.
 import type { Page } from "playwright-core";
 
 import { button, fillSignIn, tab } from "../e2e/helpers";
@@ -29,6 +30,9 @@ const SIZES = [20, 2000] as const;
 const RUNS = 5;
 const PASSWORD = "Bench1234!";
 const FIRST_ROWS_TARGET = 1.5;
+const SIGN_IN_TARGET = 1.5;
+/** A frame longer than this is a visible hitch. */
+const FRAME_TARGET_MS = 50;
 const CONCURRENCY = 8;
 const ROW_PARTS = new Set(["title", "amount", "counterpart", "txId", "date", "time", "type", "icon"]);
 
@@ -102,7 +106,38 @@ function scrollToRow(page: Page, row: string, timeout = 60_000): Promise<number>
   );
 }
 
+/**
+ * Scrolls the list from its top to its end, one screen a frame; answers the 95th percentile and the longest
+ * of the frames (ms between animation frames) on the way.
+ */
+function scrollThrough(page: Page): Promise<{ p95: number; worst: number; frames: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ p95: number; worst: number; frames: number }>((resolve) => {
+        const list = document.querySelector('[data-testid="TransactionsScreen"]')!;
+        list.scrollTop = 0;
+        const frames: number[] = [];
+        let before = 0;
+        const step = (now: number) => {
+          if (before) frames.push(now - before);
+          before = now;
+          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && frames.length > 0) {
+            frames.sort((a, b) => a - b);
+            resolve({ p95: frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))], worst: frames[frames.length - 1], frames: frames.length });
+            return;
+          }
+          list.scrollTop += list.clientHeight;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
 interface Measure {
+  framesP95: number;
+  framesWorst: number;
+  frames: number;
   signIn: number;
   firstRows: number;
   toLast: number;
@@ -152,10 +187,11 @@ run(async () => {
         const rowsAtFirst = await rowsInPage(page);
         const toLast = await scrollToRow(page, `TransactionsItem.${last}`);
         const rowsAtLast = await rowsInPage(page);
+        const through = await scrollThrough(page);
         if (timed.problems().length) throw new Error(timed.problems().join("\n"));
         await timed.close();
         const list = results.get(size) ?? [];
-        list.push({ signIn, firstRows, toLast, rowsAtFirst, rowsAtLast });
+        list.push({ signIn, firstRows, toLast, rowsAtFirst, rowsAtLast, framesP95: through.p95, framesWorst: through.worst, frames: through.frames });
         results.set(size, list);
         progress(`${size} rows, run ${i + 1}/${RUNS}: first rows ${ms(firstRows)}, last row ${ms(toLast)}, ${rowsAtLast} rows in the page`);
       }
@@ -169,19 +205,31 @@ run(async () => {
   const [small, large] = SIZES;
   const firstRatio = m(large, "firstRows") / m(small, "firstRows");
   const lastRatio = m(large, "toLast") / m(small, "toLast");
+  const signInRatio = m(large, "signIn") / m(small, "signIn");
   const figures: Figure[] = [];
   for (const size of SIZES) {
     figures.push(
       { name: `${size} tx: tab pressed to first rows drawn`, value: ms(m(size, "firstRows")) },
       { name: `${size} tx: scroll to the last row on screen`, value: ms(m(size, "toLast")) },
       { name: `${size} tx: rows in the page at first / at the end`, value: `${m(size, "rowsAtFirst")} / ${m(size, "rowsAtLast")}` },
-      { name: `${size} tx: sign-in to balance card (for reference)`, value: ms(m(size, "signIn")) },
+      { name: `${size} tx: sign-in to balance card`, value: ms(m(size, "signIn")) },
+      {
+        name: `${size} tx: scroll through, frames p95 / longest`,
+        value: `${ms(m(size, "framesP95"))} / ${ms(m(size, "framesWorst"))} over ${m(size, "frames")} frames`,
+      },
     );
   }
   const virtualised = m(large, "rowsAtLast") < large / 2;
   figures.push(
     { name: "first rows, 2,000 / 20", value: ratio(firstRatio), target: `<= ${FIRST_ROWS_TARGET.toFixed(2)}x`, met: firstRatio <= FIRST_ROWS_TARGET },
     { name: "last row, 2,000 / 20", value: ratio(lastRatio) },
+    { name: "sign-in to balance card, 2,000 / 20", value: ratio(signInRatio), target: `<= ${SIGN_IN_TARGET.toFixed(2)}x`, met: signInRatio <= SIGN_IN_TARGET },
+    {
+      name: "scroll through 2,000 rows, frame p95",
+      value: ms(m(large, "framesP95")),
+      target: `<= ${FRAME_TARGET_MS} ms`,
+      met: m(large, "framesP95") <= FRAME_TARGET_MS,
+    },
     {
       name: "rows virtualised (2,000 list)",
       value: `${m(large, "rowsAtLast")} of ${large} rows in the page at its end`,

@@ -1,6 +1,11 @@
-// The page's JavaScript heap after 50 sign-in/sign-out cycles, each with a payment, against after the
-// first. Each payment scans a fresh charge code with Chromium's fake camera: the merchant signs a charge
-// through the service, its QR code becomes the camera's picture, and the user pays it on "PAGAR".
+// The page's JavaScript heap over 50 sign-in/sign-out cycles, each with a payment, from a baseline taken
+// after ten warm-up cycles (V8 compiles the hot code during the first ones). The user's list is held at
+// its limit before the first cycle, so each payment pushes the oldest row out and the data stays the same
+// size. Two heap snapshots (baseline and end) are compared by constructor, without compiled code, object
+// shapes and the browser's own objects: any constructor of the app's that gains one instance or more per
+// cycle fails the benchmark. Each payment scans a fresh charge code with Chromium's fake camera: the
+// merchant signs a charge through the service, its QR code becomes the camera's picture, and the user pays
+// it on "PAGAR".
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 
@@ -15,6 +20,7 @@ import {
   drawnAt,
   kb,
   launchTimed,
+  median,
   openTimed,
   OUT,
   printFigures,
@@ -25,7 +31,14 @@ import {
 } from "./_common";
 
 const CYCLES = 50;
+const WARM_UP = 10;
 const TARGET_GROWTH = 0.1;
+/** The answer's list of movements holds this many (the sandbox's default). */
+const LIST_LIMIT = 50;
+/** Cycles whose DOM counters are the end figure (their median). */
+const LAST_CYCLES = 10;
+/** Node kinds of a heap snapshot that are not the app's objects. */
+const NOT_APP = new Set(["code", "object shape", "native", "hidden", "synthetic"]);
 
 interface Sample {
   heap: number;
@@ -45,42 +58,87 @@ async function measure(cdp: CDPSession): Promise<Sample> {
   return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-interface HeapParts {
-  /** Compiled code, bytecode and type feedback: V8's JIT warming up, not data the app holds. */
-  code: number;
-  /** Hidden classes of objects. */
-  shapes: number;
-  /** Objects of the browser (DOM, styles, performance entries) seen from the heap. */
-  native: number;
-  /** Everything else: the app's objects, closures, arrays and strings. */
-  objects: number;
+interface Snapshot {
+  /** Self sizes by kind of node, the app's kinds together under "objects". */
+  sizes: Record<"code" | "shapes" | "native" | "objects", number>;
+  /** Instances of the app's kinds by constructor (objects by class, closures by function name). */
+  counts: Map<string, number>;
+  /** The ids of the app's nodes (a node keeps its id from one snapshot to the next). */
+  ids: Set<number>;
+  /** For the constructors asked about: what holds their instances that `since` did not have. */
+  holders: Map<string, Map<string, number>>;
 }
 
-/** A heap snapshot's self sizes by kind of node. */
-async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+/** Objects and closures are the app's constructors; strings, numbers and arrays are counted by kind only. */
+const keyOf = (type: string, name: string) =>
+  type === "object" || type === "closure" || type === "regexp" ? `${type} ${name || "(anonymous)"}` : type;
+const isConstructor = (key: string) => /^(object|closure|regexp) /.test(key);
+
+/**
+ * A heap snapshot, summed up. With `since` (an earlier snapshot), the new instances of every constructor
+ * that gained one or more per cycle are traced one step back: what holds them, and through which property.
+ */
+async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<Snapshot> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  const { snapshot: meta, nodes, edges, strings } = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
-  const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const parts: HeapParts = { code: 0, shapes: 0, native: 0, objects: 0 };
+  const fields = meta.meta.node_fields;
+  const types = meta.meta.node_types[0];
+  const [typeAt, nameAt, idAt, sizeAt, edgeCountAt] = ["type", "name", "id", "self_size", "edge_count"].map((f) => fields.indexOf(f));
+  const sizes = { code: 0, shapes: 0, native: 0, objects: 0 };
+  const counts = new Map<string, number>();
+  const ids = new Set<number>();
+  const keys: (string | null)[] = [];
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = types[nodes[i + typeAt]];
     const size = nodes[i + sizeAt];
-    if (type === "code") parts.code += size;
-    else if (type === "object shape") parts.shapes += size;
-    else if (type === "native") parts.native += size;
-    else parts.objects += size;
+    if (type === "code") sizes.code += size;
+    else if (type === "object shape") sizes.shapes += size;
+    else if (type === "native") sizes.native += size;
+    if (NOT_APP.has(type)) {
+      keys.push(null);
+      continue;
+    }
+    sizes.objects += size;
+    const key = keyOf(type, strings[nodes[i + nameAt]]);
+    keys.push(key);
+    ids.add(nodes[i + idAt]);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  return parts;
+  const holders = new Map<string, Map<string, number>>();
+  if (since) {
+    const asked = new Set(
+      [...counts].filter(([key, n]) => isConstructor(key) && (n - (since.counts.get(key) ?? 0)) / cycles >= 1).map(([key]) => key),
+    );
+    const edgeFields = meta.meta.edge_fields.length;
+    const [edgeTypeAt, edgeNameAt, toAt] = ["type", "name_or_index", "to_node"].map((f) => meta.meta.edge_fields.indexOf(f));
+    const edgeTypes = meta.meta.edge_types[0];
+    let edge = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      const holder = `${types[nodes[i + typeAt]]} ${strings[nodes[i + nameAt]].slice(0, 60)}`;
+      for (let e = 0; e < nodes[i + edgeCountAt]; e++, edge += edgeFields) {
+        const to = edges[edge + toAt];
+        const key = keys[to / fields.length];
+        if (!key || !asked.has(key) || since.ids.has(nodes[to + idAt])) continue;
+        const edgeType = edgeTypes[edges[edge + edgeTypeAt]];
+        if (edgeType === "weak") continue;
+        const name = edgeType === "element" || edgeType === "hidden" ? `[${edges[edge + edgeNameAt]}]` : strings[edges[edge + edgeNameAt]];
+        const byHolder = holders.get(key) ?? new Map<string, number>();
+        const where = `${holder} .${name}`;
+        byHolder.set(where, (byHolder.get(where) ?? 0) + 1);
+        holders.set(key, byHolder);
+      }
+    }
+  }
+  return { sizes, counts, ids, holders };
 }
 
 /** One cycle: sign in, scan the charge on "PAGAR", pay it, see it listed, sign out. */
@@ -108,10 +166,18 @@ run(async () => {
   mkdirSync(dir, { recursive: true });
   const camera = path.join(dir, "charge.y4m");
 
-  const merchantToken = (
-    await serviceCall(server, GetTokens, { credentials: { userName: USERS.tienda.email, password: USERS.tienda.password, credentialType: "US" } })
-  ).getTokens.idToken as string;
+  const signIn = async (user: { email: string; password: string }) =>
+    (await serviceCall(server, GetTokens, { credentials: { userName: user.email, password: user.password, credentialType: "US" } })).getTokens
+      .idToken as string;
+  const merchantToken = await signIn(USERS.tienda);
   const merchantId = (await serviceCall(server, "query { getMe { userId } }", undefined, merchantToken)).getMe.userId as string;
+  // The user's list at its limit from the start: every payment after this replaces a row.
+  const anaToken = await signIn(USERS.ana);
+  for (let i = 0; i < LIST_LIMIT; i++) {
+    const input = { destinationTx: "EMAIL:luis@example.com", currencyId: "USD", amount: "0.01", txType: "TRANSFER", feeType: "TRANSFER" };
+    const txToken = (await serviceCall(server, TxEncodeHmac, { input }, anaToken)).txEncodeHmac as string;
+    await serviceCall(server, "mutation txPostHmac($txToken: String!) { txPostHmac(txToken: $txToken) }", { txToken }, anaToken);
+  }
   /** A fresh 1 USD charge of the merchant, shown to the camera. */
   const nextCharge = async () => {
     const input = { destinationTx: `USERID:${merchantId}`, currencyId: "USD", amount: "1", txType: "PAYMENT", feeType: "PAYMENT" };
@@ -121,20 +187,22 @@ run(async () => {
   await nextCharge();
   const browser = await launchTimed(server.running.port, { camera });
   const samples: Sample[] = [];
-  const parts: HeapParts[] = [];
+  const snapshots: Snapshot[] = [];
   let paid = 0;
   try {
     const timed = await openTimed(browser);
     const { page } = timed;
     await drawnAt(page, '[data-testid="SignInScreen.submit"]');
     const cdp = await page.context().newCDPSession(page);
-    for (let i = 1; i <= CYCLES; i++) {
+    for (let i = 1; i <= WARM_UP + CYCLES; i++) {
       await cycle(page);
       paid++;
       await nextCharge();
+      if (i < WARM_UP) continue;
       samples.push(await measure(cdp));
-      if (i === 1 || i === CYCLES) parts.push(await heapParts(cdp));
-      if (i === 1 || i % 10 === 0) progress(`cycle ${i}/${CYCLES}: heap ${kb(samples[i - 1].heap)}, ${samples[i - 1].nodes} nodes, ${samples[i - 1].listeners} listeners`);
+      if (i === WARM_UP || i === WARM_UP + CYCLES) snapshots.push(await snapshot(cdp, snapshots[0], CYCLES));
+      const last = samples[samples.length - 1];
+      if ((i - WARM_UP) % 10 === 0) progress(`cycle ${i - WARM_UP}/${CYCLES} after the warm-up: heap ${kb(last.heap)}, ${last.nodes} nodes, ${last.listeners} listeners`);
     }
     if (timed.problems().length) throw new Error(timed.problems().join("\n"));
   } finally {
@@ -142,36 +210,63 @@ run(async () => {
     await server.running.close();
   }
 
+  const [base, end] = snapshots;
   const first = samples[0];
   const last = samples[samples.length - 1];
   const growth = (last.heap - first.heap) / first.heap;
-  const change = (key: keyof HeapParts) => {
-    const delta = parts[1][key] - parts[0][key];
-    return `${delta >= 0 ? "+" : ""}${kb(delta)} (${kb(parts[0][key])} -> ${kb(parts[1][key])})`;
+  const change = (key: keyof Snapshot["sizes"]) => {
+    const delta = end.sizes[key] - base.sizes[key];
+    return `${delta >= 0 ? "+" : ""}${kb(delta)} (${kb(base.sizes[key])} -> ${kb(end.sizes[key])})`;
   };
-  const objectGrowth = (parts[1].objects - parts[0].objects) / first.heap;
+  const perCycle = [...new Set([...base.counts.keys(), ...end.counts.keys()])]
+    .map((key) => ({ key, gain: ((end.counts.get(key) ?? 0) - (base.counts.get(key) ?? 0)) / CYCLES }))
+    .sort((a, b) => b.gain - a.gain);
+  const leaking = perCycle.filter((c) => isConstructor(c.key) && c.gain >= 1);
+  for (const { key } of leaking) {
+    const held = [...(end.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    console.log(`new instances of ${key}, held by: ${held.map(([where, n]) => `${where} (${n})`).join("; ")}`);
+  }
+  const endCounter = (key: "nodes" | "listeners") => median(samples.slice(-LAST_CYCLES).map((s) => s[key]));
+  // A listener added and never removed each cycle shows here even when its closure is too small to see.
+  const listenerGain = (endCounter("listeners") - first.listeners) / (CYCLES - LAST_CYCLES / 2);
   const curve = samples
-    .filter((_, i) => i === 0 || (i + 1) % 10 === 0)
+    .filter((_, i) => i % 10 === 0)
     .map((s) => kb(s.heap))
     .join(" -> ");
-  printFigures(`memory (JS heap after GC, signed out, after cycle 1 and after cycle ${CYCLES})`, [
-    { name: "payments made by scanning a fresh code", value: `${paid} / ${CYCLES}` },
-    { name: "heap after cycle 1", value: kb(first.heap) },
-    { name: `heap after cycle ${CYCLES}`, value: kb(last.heap) },
+  printFigures(`memory (JS heap after GC, signed out, ${WARM_UP} warm-up cycles, then ${CYCLES} measured)`, [
+    { name: "payments made by scanning a fresh code", value: `${paid} / ${WARM_UP + CYCLES}` },
+    { name: "heap after the warm-up (baseline)", value: kb(first.heap) },
+    { name: `heap after ${CYCLES} more cycles`, value: kb(last.heap) },
     { name: "heap every 10 cycles", value: curve },
-    { name: "heap snapshot, cycle 1 -> 50, by kind:", value: "" },
+    { name: `heap snapshot, baseline -> cycle ${CYCLES}, by kind:`, value: "" },
     { name: "  compiled code and type feedback", value: change("code") },
     { name: "  object shapes", value: change("shapes") },
     { name: "  browser objects (DOM, styles, timings)", value: change("native") },
     { name: "  app objects, closures, arrays, strings", value: change("objects") },
-    { name: "app objects' growth, of the heap after cycle 1", value: `${(objectGrowth * 100).toFixed(1)} %` },
-    { name: "DOM nodes, 1 -> 50", value: `${first.nodes} -> ${last.nodes}` },
-    { name: "JS event listeners, 1 -> 50", value: `${first.listeners} -> ${last.listeners}` },
     {
-      name: "heap growth",
+      name: "largest gains per cycle, by kind or constructor",
+      value: perCycle.slice(0, 4).map((c) => `${c.key} ${c.gain >= 0 ? "+" : ""}${c.gain.toFixed(2)}`).join(", "),
+    },
+    {
+      name: "app constructors gaining >= 1 instance per cycle",
+      value: leaking.length ? leaking.map((c) => `${c.key} +${c.gain.toFixed(2)}`).join(", ") : "none",
+      target: "none",
+      met: leaking.length === 0,
+    },
+    { name: `DOM nodes, baseline -> median of the last ${LAST_CYCLES}`, value: `${first.nodes} -> ${endCounter("nodes")}` },
+    {
+      name: `JS event listeners, baseline -> median of the last ${LAST_CYCLES}`,
+      value: `${first.listeners} -> ${endCounter("listeners")}`,
+      target: "< +1 a cycle",
+      met: listenerGain < 1,
+    },
+    {
+      name: "heap growth from the baseline",
       value: `${(growth * 100).toFixed(1)} %`,
       target: `< ${(TARGET_GROWTH * 100).toFixed(0)} %`,
       met: growth < TARGET_GROWTH,
     },
   ]);
+  if (leaking.length) throw new Error(`the app leaks: ${leaking.map((c) => c.key).join(", ")}`);
+  if (listenerGain >= 1) throw new Error(`the app adds ${listenerGain.toFixed(2)} event listeners a cycle`);
 });

@@ -1,61 +1,55 @@
-// Throughput of the sandbox on loopback: transfers settled per second (txPostHmac of tokens issued
-// beforehand) beside a trivial authenticated query, at 1, 10 and 50 connections, against one sandbox
-// in a child process with a fresh database file. Bounded: a fixed number of requests per run.
-//   npx tsx bench/sandbox-throughput.ts
+// Throughput of the sandbox on loopback: transfers settled over HTTP (txPostHmac of tokens issued
+// beforehand) against a trivial authenticated query, in fixed-duration rounds that alternate the two, at
+// 10 connections; beside them, the floor: the settle's own reads and writes as bare better-sqlite3
+// transactions on a database file with the sandbox's schema and settings. One sandbox in a child process
+// with a fresh database file and its operation log off; the figures are medians of the rounds' ratios.
+//   node scripts/bench.mjs sandbox
 import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { gatewayHeaders, sandboxGraphql } from "../e2e/sandboxClient";
-
-interface AutocannonResult {
-  requests: { total: number };
-  latency: { p50: number; p99: number };
-  duration: number;
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-interface AutocannonRequest {
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  setupRequest?: (req: AutocannonRequest) => AutocannonRequest;
-  onResponse?: (status: number, body: string) => void;
-}
-type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult>;
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no types
-const autocannon: Autocannon = require("autocannon");
+import { gatewayHeaders, graphqlBody, sandboxGraphql } from "../e2e/sandboxClient";
+import { openDatabase, startCheckpointer } from "../sandbox/src/database";
+import { median, printFigures, progress, run, type Figure } from "./_common";
 
 const ROOT = path.join(__dirname, "..");
-const CONNECTIONS = [1, 10, 50];
-const POSTS_PER_RUN = 3000;
+const CONNECTIONS = 10;
+const ROUNDS = 7;
+const ROUND_MS = 1500;
+const TARGET_TRIVIAL_RATIO = 2;
+const TARGET_FLOOR_SHARE = 0.5;
+const TARGET_P99_US = 50_000;
 const TRIVIAL = "query GetMe { getMe { userId } }";
 const ENCODE = "mutation txEncodeHmac($input: TxEncodeInput!) { txEncodeHmac(input: $input) }";
 const POST = "mutation txPostHmac($txToken: String!) { txPostHmac(txToken: $txToken) }";
 
+/** The sandbox in a child process; its output is read only until it says where it listens. */
 function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "sandbox", "src", "main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", SANDBOX_DB: dbPath },
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", SANDBOX_DB: dbPath, SANDBOX_LOG: "off" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
     let output = "";
     const timer = setTimeout(() => reject(new Error("the sandbox did not start")), 60_000);
-    child.stdout!.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) {
         clearTimeout(timer);
+        child.stdout!.off("data", onData);
+        child.stdout!.resume();
         resolve({ child, url: match[1] });
       }
-    });
+    };
+    child.stdout!.on("data", onData);
     child.on("exit", (code) => reject(new Error(`the sandbox stopped (${code})`)));
   });
 }
-
 
 async function signIn(url: string, userName: string): Promise<string> {
   const body = await sandboxGraphql(url, "query GetTokens($c: CredentialsInput!) { getTokens(credentials: $c) { idToken } }", {
@@ -64,99 +58,219 @@ async function signIn(url: string, userName: string): Promise<string> {
   return body.data.getTokens.idToken;
 }
 
-/** Transfer tokens issued by the payer, many at a time. */
+/** Transfer tokens issued to the payer, many at a time (not timed). */
 async function issueTokens(url: string, token: string, count: number): Promise<string[]> {
   const tokens: string[] = [];
   const input = { destinationTx: "EMAIL:luis@example.com", currencyId: "EUR", amount: "0.01", txType: "TRANSFER", feeType: "TRANSFER" };
   while (tokens.length < count) {
     const batch = await Promise.all(
-      Array.from({ length: Math.min(50, count - tokens.length) }, () => sandboxGraphql(url, ENCODE, { input }, token)),
+      Array.from({ length: Math.min(100, count - tokens.length) }, () => sandboxGraphql(url, ENCODE, { input }, token)),
     );
     for (const b of batch) tokens.push(b.data.txEncodeHmac);
   }
   return tokens;
 }
 
-interface Figures {
+interface Round {
   perSecond: number;
+  /** Latencies in microseconds. */
   p50: number;
   p99: number;
   failed: number;
 }
 
-async function run(url: string, connections: number, request: AutocannonRequest, amount: number): Promise<Figures> {
-  let failed = 0;
-  let done = 0;
-  let last = 0;
-  const started = performance.now();
-  const result = await autocannon({
-    url: `${url}/v3/graphql`,
-    connections,
-    amount,
-    timeout: 10,
-    requests: [{ ...request, onResponse: (status: number, body: string) => {
-      done++;
-      last = performance.now();
-      if (status !== 200 || !body.includes('"data":{')) failed++;
-    } }],
-  });
-  // autocannon's own duration ends on its one-second sampling ticks; time to the last answer instead.
-  return {
-    perSecond: done / ((last - started) / 1000),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: failed + result.errors + result.timeouts,
-  };
+function percentile(sorted: number[], p: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] : 0;
 }
 
-async function main(): Promise<void> {
+/**
+ * `connections` clients, each sending its next request when the previous one is answered, for `durationMs`;
+ * `body()` gives each request's body, or null when there is nothing more to send. Answers count only when
+ * they carry data.
+ */
+async function load(url: string, token: string, durationMs: number, body: () => string | null): Promise<Round> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const headers = gatewayHeaders(token);
+  const target = new URL(`${url}/v3/graphql`);
+  const latencies: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  const deadline = started + durationMs;
+  let last = started;
+  const one = (payload: string) =>
+    new Promise<void>((resolve) => {
+      const sent = performance.now();
+      const req = request(
+        { host: target.hostname, port: target.port, path: target.pathname, method: "POST", agent, headers: { ...headers, "content-length": Buffer.byteLength(payload) } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => {
+            last = performance.now();
+            latencies.push((last - sent) * 1000);
+            if (res.statusCode !== 200 || !Buffer.concat(chunks).toString().includes('"data":{')) failed++;
+            resolve();
+          });
+        },
+      );
+      req.on("error", () => {
+        failed++;
+        resolve();
+      });
+      req.end(payload);
+    });
+  const client = async () => {
+    for (;;) {
+      if (performance.now() >= deadline) return;
+      const payload = body();
+      if (payload === null) return;
+      await one(payload);
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, client));
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return { perSecond: latencies.length / ((last - started) / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed };
+}
+
+/**
+ * The floor: what one settle reads and writes (the token's identifier looked up, poster, payer and payee
+ * read, two balances changed, the transaction and its three movements written) as one bare transaction,
+ * committed one after another for `durationMs`, on a database file opened as the sandbox opens its own.
+ */
+function floorRound(dbPath: string, durationMs: number): Round {
+  const { db } = openDatabase(dbPath);
+  const stopCheckpointer = startCheckpointer(dbPath);
+  const now = new Date().toISOString();
+  const insertUser = db.prepare(
+    "INSERT INTO users (id, user_name, email, password_hash, user_type, balance, created_at, modified_at) VALUES (?, ?, ?, 'x', 'USER', ?, ?, ?)",
+  );
+  const payerId = randomUUID();
+  const payeeId = randomUUID();
+  if (!db.prepare("SELECT 1 FROM users WHERE user_name = 'floor-payer'").get()) {
+    insertUser.run(payerId, "floor-payer", "floor-payer@bench.test", 10n ** 15n, now, now);
+    insertUser.run(payeeId, "floor-payee", "floor-payee@bench.test", 0, now, now);
+  }
+  const ids = db.prepare("SELECT id FROM users WHERE user_name IN ('floor-payer', 'floor-payee') ORDER BY user_name").all() as { id: string }[];
+  const [from, to] = [ids[0].id, ids[1].id];
+  const seen = db.prepare("SELECT 1 FROM transactions WHERE jti = ?");
+  const party = db.prepare("SELECT id, user_name, active, balance, user_type, owner_id FROM users WHERE id = ?");
+  const debit = db.prepare("UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?");
+  const credit = db.prepare("UPDATE users SET balance = balance + ? WHERE id = ?");
+  const insertTx = db.prepare(
+    `INSERT INTO transactions (id, jti, tx_type, fee_kind, currency_id, amount, units, fee_units, from_id, to_id,
+       issuer_id, pos_id, created_at) VALUES (?, ?, 'TRANSFER', 'TRANSFER', 'EUR', '0.01', 1000, 10, ?, ?, ?, NULL, ?)`,
+  );
+  const move = db.prepare(
+    `INSERT INTO movements (id, tx_id, account_id, pos_id, cash_flow, type_tx, currency_id, amount, units, fee,
+       fee_units, from_user_id, from_user_name, to_user_id, counterpart_name, created_at)
+     VALUES (?, ?, ?, NULL, ?, 'TRANSFER', 'EUR', '0.01', 1000, '0.00', 10, ?, 'floor-payer', ?, 'floor-payee', ?)`,
+  );
+  const settle = db.transaction(() => {
+    const jti = randomUUID();
+    if (seen.get(jti)) throw new Error("seen");
+    party.get(from);
+    party.get(from);
+    party.get(to);
+    debit.run(1000, from, 1000);
+    credit.run(990, to);
+    const txId = randomUUID();
+    const at = new Date().toISOString();
+    insertTx.run(txId, jti, from, to, from, at);
+    move.run(txId, txId, from, "OUT", from, to, at);
+    move.run(randomUUID(), txId, to, "IN", from, to, at);
+    move.run(randomUUID(), txId, to, "OUT", to, to, at);
+  });
+  const latencies: number[] = [];
+  const started = performance.now();
+  let last = started;
+  while (last - started < durationMs) {
+    const t = performance.now();
+    settle();
+    last = performance.now();
+    latencies.push((last - t) * 1000);
+  }
+  db.close();
+  void stopCheckpointer();
+  latencies.sort((a, b) => a - b);
+  return { perSecond: latencies.length / ((last - started) / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed: 0 };
+}
+
+run(async () => {
   const folder = mkdtempSync(path.join(tmpdir(), "sandbox-bench-"));
   const { child, url } = await startChild(path.join(folder, "bench.db"));
+  const floorDb = path.join(folder, "floor.db");
   try {
     const ana = await signIn(url, "ana@example.com");
-    const trivial: AutocannonRequest = { method: "POST", headers: gatewayHeaders(ana), body: JSON.stringify({ query: TRIVIAL }) };
-    // Warm up both paths.
-    await run(url, 10, trivial, 500);
-    const warm = await issueTokens(url, ana, 300);
+    const trivialBody = graphqlBody(TRIVIAL);
+    let tokens = await issueTokens(url, ana, 2000);
     let next = 0;
-    const postOf = (tokens: string[]): AutocannonRequest => ({
-      method: "POST",
-      headers: gatewayHeaders(ana),
-      setupRequest: (req) => ({ ...req, body: JSON.stringify({ query: POST, variables: { txToken: tokens[next++] } }) }),
-    });
-    await run(url, 10, postOf(warm), warm.length);
+    const settleBody = () => (next < tokens.length ? graphqlBody(POST, { txToken: tokens[next++] }) : null);
+    // Warm up both paths and the floor (not counted).
+    await load(url, ana, 500, () => trivialBody);
+    await load(url, ana, 500, settleBody);
+    floorRound(floorDb, 300);
 
-    const rows: { connections: number; trivial: Figures; settle: Figures }[] = [];
-    for (const connections of CONNECTIONS) {
-      const tokens = await issueTokens(url, ana, POSTS_PER_RUN);
+    const trivial: Round[] = [];
+    const settle: Round[] = [];
+    const floor: Round[] = [];
+    let expected = 3000;
+    for (let i = 0; i < ROUNDS; i++) {
+      // Enough tokens for the round, issued before it starts.
+      tokens = await issueTokens(url, ana, Math.ceil(expected * (ROUND_MS / 1000) * 1.6) + 500);
       next = 0;
-      const trivialFigures = await run(url, connections, trivial, POSTS_PER_RUN);
-      const settleFigures = await run(url, connections, postOf(tokens), POSTS_PER_RUN);
-      rows.push({ connections, trivial: trivialFigures, settle: settleFigures });
+      // Alternate the order, so that none of the three always runs right after another.
+      const steps = [
+        async () => trivial.push(await load(url, ana, ROUND_MS, () => trivialBody)),
+        async () => {
+          const round = await load(url, ana, ROUND_MS, settleBody);
+          if (next >= tokens.length) throw new Error("a settle round ran out of tokens");
+          settle.push(round);
+        },
+        async () => floor.push(floorRound(floorDb, ROUND_MS)),
+      ];
+      for (let s = 0; s < steps.length; s++) await steps[(s + i) % steps.length]();
+      expected = settle[i].perSecond;
+      progress(
+        `round ${i + 1}/${ROUNDS}: trivial ${trivial[i].perSecond.toFixed(0)}/s, settle ${settle[i].perSecond.toFixed(0)}/s, ` +
+          `floor ${floor[i].perSecond.toFixed(0)}/s`,
+      );
     }
+    const failed = [...trivial, ...settle].reduce((sum, r) => sum + r.failed, 0);
+    if (failed) throw new Error(`${failed} requests were refused or failed`);
 
-    const fmt = (f: Figures) =>
-      `${f.perSecond.toFixed(0).padStart(6)}/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${f.failed ? `  (${f.failed} failed)` : ""}`;
-    console.log(`sandbox throughput on ${url} (${POSTS_PER_RUN} requests per run)`);
-    for (const r of rows) {
-      console.log(`  ${String(r.connections).padStart(2)} connections  trivial query ${fmt(r.trivial)}   transfer settled ${fmt(r.settle)}`);
-    }
-    const at10 = rows.find((r) => r.connections === 10)!;
-    const ratio = at10.trivial.perSecond / at10.settle.perSecond;
-    console.log(
-      `settle cost vs trivial query at 10 connections: ${ratio.toFixed(2)}x (target <= 2x) ${ratio <= 2 ? "ok" : "MISSED"}`,
-    );
-    console.log(`transfer p99 at 10 connections: ${at10.settle.p99} ms (target < 50 ms) ${at10.settle.p99 < 50 ? "ok" : "MISSED"}`);
-    console.log(
-      `transfers settled per second: ${rows.map((r) => `${r.connections}c ${r.settle.perSecond.toFixed(0)}`).join(", ")}`,
-    );
+    const costRatio = median(trivial.map((t, i) => t.perSecond / settle[i].perSecond));
+    const floorShare = median(settle.map((s, i) => s.perSecond / floor[i].perSecond));
+    const settleP99 = median(settle.map((s) => s.p99));
+    const fmt = (rounds: Round[]) =>
+      `${median(rounds.map((r) => r.perSecond)).toFixed(0)}/s, p50 ${median(rounds.map((r) => r.p50)).toFixed(0)} µs, ` +
+      `p99 ${median(rounds.map((r) => r.p99)).toFixed(0)} µs`;
+    const figures: Figure[] = [
+      { name: `trivial query, ${CONNECTIONS} connections`, value: fmt(trivial) },
+      { name: `transfer settled over HTTP, ${CONNECTIONS} connections`, value: fmt(settle) },
+      { name: "floor: the settle as a bare transaction, one at a time", value: fmt(floor) },
+      {
+        name: "settle cost vs trivial query (median of round ratios)",
+        value: `${costRatio.toFixed(2)}x`,
+        target: `<= ${TARGET_TRIVIAL_RATIO.toFixed(2)}x`,
+        met: costRatio <= TARGET_TRIVIAL_RATIO,
+      },
+      {
+        name: "HTTP settle / bare transaction floor (median of round ratios)",
+        value: `${(floorShare * 100).toFixed(1)} %`,
+        target: `>= ${(TARGET_FLOOR_SHARE * 100).toFixed(0)} %`,
+        met: floorShare >= TARGET_FLOOR_SHARE,
+      },
+      {
+        name: `transfer p99 at ${CONNECTIONS} connections`,
+        value: `${settleP99.toFixed(0)} µs`,
+        target: `< ${TARGET_P99_US} µs`,
+        met: settleP99 < TARGET_P99_US,
+      },
+    ];
+    printFigures(`sandbox throughput (${ROUNDS} alternating rounds of ${ROUND_MS} ms each, medians)`, figures);
   } finally {
     child.kill("SIGTERM");
     rmSync(folder, { recursive: true, force: true });
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });

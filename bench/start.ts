@@ -1,5 +1,8 @@
 // Time from navigation to a usable sign-in screen, in fresh browser contexts, beside a minimal
-// react-native-web page exported with the same toolchain and served the same way, in the same run.
+// react-native-web page exported with the same toolchain and served the same way, in the same run; at
+// full speed and with the CPU slowed down four times (as a mid-range phone), and the time the main thread
+// stays blocked after the first draw (the long tasks' parts beyond 50 ms, from the first contentful paint
+// until a second after the page is usable).
 import { chromium, type Browser } from "playwright-core";
 
 import { chromiumPath, VIEWPORT } from "../e2e/harness";
@@ -19,7 +22,14 @@ import {
 } from "./_common";
 
 const RUNS = 10;
-const TARGET_RATIO = 2;
+const TARGET_RATIO = 2.5;
+/** Where the work is heading, beyond this issue's target. */
+const GOAL_RATIO = 2;
+const TARGET_BLOCKING_MS = 50;
+const SLOWDOWNS = [1, 4] as const;
+type Slowdown = (typeof SLOWDOWNS)[number];
+/** How long after the page is usable its long tasks still count. */
+const SETTLE_MS = 1000;
 
 interface Phases {
   /** The last JavaScript file has arrived. */
@@ -28,6 +38,8 @@ interface Phases {
   scriptRun: number;
   /** The last font file has arrived. */
   fontsFetched: number;
+  /** Main-thread time beyond 50 ms of each long task after the first contentful paint. */
+  blocking: number;
 }
 
 interface Subject {
@@ -35,35 +47,54 @@ interface Subject {
   server: BenchSandbox;
   /** Drawn when the page is usable. */
   ready: string;
-  times: number[];
-  phases: Phases[];
+  times: Record<Slowdown, number[]>;
+  phases: Record<Slowdown, Phases[]>;
 }
 
+const LONG_TASKS = `
+  globalThis.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) globalThis.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+`;
+
 /** One cold start in a fresh context (own cache and storage): ms from navigation to `ready` drawn. */
-async function coldStart(browser: Browser, subject: Subject): Promise<number> {
+async function coldStart(browser: Browser, subject: Subject, slowdown: Slowdown): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: "es-ES", serviceWorkers: "block" });
   // tsx compiles the page functions below with esbuild's name helper; give the pages that helper.
   await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await context.addInitScript({ content: LONG_TASKS });
   const outside: string[] = [];
   context.on("request", (request) => {
     if (!request.url().startsWith(subject.server.running.url) && !/^(data|blob):/.test(request.url())) outside.push(request.url());
   });
   try {
     const page = await context.newPage();
+    if (slowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    }
     await page.goto(subject.server.running.url + "/", { waitUntil: "commit" });
     const at = await drawnAt(page, subject.ready);
-    subject.phases.push(
-      await page.evaluate(() => {
+    await page.waitForTimeout(SETTLE_MS * slowdown);
+    subject.phases[slowdown].push(
+      await page.evaluate((until) => {
         const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
         const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
         const fonts = resources.filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name));
         const scripts = resources.filter((entry) => /\.js$/.test(entry.name));
+        const firstDraw = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
+        const tasks = (globalThis as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+        const blocking = tasks
+          .filter((t) => t.start + t.duration > firstDraw && t.start < until)
+          .reduce((total, t) => total + Math.max(0, t.start + t.duration - Math.max(t.start + 50, firstDraw)), 0);
         return {
           scriptFetched: Math.max(0, ...scripts.map((script) => script.responseEnd)),
           scriptRun: navigation.domContentLoadedEventEnd,
           fontsFetched: Math.max(0, ...fonts.map((font) => font.responseEnd)),
+          blocking,
         };
-      }),
+      }, at + SETTLE_MS * slowdown),
     );
     if (outside.length) throw new Error(`${subject.name} requested outside its server: ${outside.join(", ")}`);
     return at;
@@ -73,63 +104,83 @@ async function coldStart(browser: Browser, subject: Subject): Promise<number> {
 }
 
 /** Medians of where the time goes, without the uncounted first start. */
-function phaseFigures(subject: Subject): Figure[] {
-  const phase = (key: keyof Phases) => ms(median(subject.phases.slice(1).map((p) => p[key])));
+function phaseFigures(subject: Subject, slowdown: Slowdown): Figure[] {
+  const phase = (key: keyof Phases) => median(subject.phases[slowdown].slice(1).map((p) => p[key]));
+  const label = `${subject.name} at x${slowdown}`;
   const figures: Figure[] = [
-    { name: `${subject.name}, JavaScript fetched`, value: phase("scriptFetched") },
-    { name: `${subject.name}, bundle run (DOMContentLoaded)`, value: phase("scriptRun") },
+    { name: `${label}, JavaScript fetched`, value: ms(phase("scriptFetched")) },
+    { name: `${label}, bundle run (DOMContentLoaded)`, value: ms(phase("scriptRun")) },
   ];
-  if (subject.phases.some((p) => p.fontsFetched > 0)) figures.push({ name: `${subject.name}, last font fetched`, value: phase("fontsFetched") });
+  if (subject.phases[slowdown].some((p) => p.fontsFetched > 0)) figures.push({ name: `${label}, last font fetched`, value: ms(phase("fontsFetched")) });
   return figures;
 }
+
+const blockingOf = (subject: Subject, slowdown: Slowdown) => median(subject.phases[slowdown].slice(1).map((p) => p.blocking));
 
 run(async () => {
   const dir = await appDir();
   const minimalDir = ensureMinimalBuild();
-  const app: Subject = {
-    name: "app",
-    server: await startBenchSandbox({}, dir),
-    ready: '[data-testid="SignInScreen.submit"]',
-    times: [],
-    phases: [],
-  };
-  const minimal: Subject = {
-    name: "minimal",
-    server: await startBenchSandbox({}, minimalDir),
-    ready: '[data-testid="minimal-ready"]',
-    times: [],
-    phases: [],
-  };
+  const subject = async (name: string, staticDir: string, ready: string): Promise<Subject> => ({
+    name,
+    server: await startBenchSandbox({}, staticDir),
+    ready,
+    times: { 1: [], 4: [] },
+    phases: { 1: [], 4: [] },
+  });
+  const app = await subject("app", dir, '[data-testid="SignInScreen.submit"]');
+  const minimal = await subject("minimal", minimalDir, '[data-testid="minimal-ready"]');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-dev-shm-usage"],
   });
   try {
-    // One start of each that is not counted: the browser's own first-use costs.
-    await coldStart(browser, app);
-    await coldStart(browser, minimal);
+    for (const slowdown of SLOWDOWNS) {
+      // One start of each that is not counted: the browser's own first-use costs.
+      await coldStart(browser, app, slowdown);
+      await coldStart(browser, minimal, slowdown);
+    }
     for (let i = 0; i < RUNS; i++) {
       // Alternate the order, so that neither always runs right after the other.
       const order = i % 2 ? [minimal, app] : [app, minimal];
-      for (const subject of order) subject.times.push(await coldStart(browser, subject));
-      progress(`start ${i + 1}/${RUNS}: app ${ms(app.times[i])}, minimal ${ms(minimal.times[i])}`);
+      for (const slowdown of SLOWDOWNS) for (const s of order) s.times[slowdown].push(await coldStart(browser, s, slowdown));
+      progress(
+        `start ${i + 1}/${RUNS}: ` +
+          SLOWDOWNS.map((x) => `x${x} app ${ms(app.times[x][i])}, minimal ${ms(minimal.times[x][i])}`).join("; "),
+      );
     }
   } finally {
     await browser.close();
     await app.server.running.close();
     await minimal.server.running.close();
   }
-  const appMedian = median(app.times);
-  const minimalMedian = median(minimal.times);
   const range = (t: number[]) => `${ms(Math.min(...t))} .. ${ms(Math.max(...t))}`;
-  printFigures(`start (median of ${RUNS} fresh contexts, navigation to drawn)`, [
-    { name: "app, to usable sign-in screen", value: ms(appMedian) },
-    { name: "app, range", value: range(app.times) },
-    ...phaseFigures(app),
-    { name: "minimal react-native-web page", value: ms(minimalMedian) },
-    { name: "minimal, range", value: range(minimal.times) },
-    ...phaseFigures(minimal),
-    { name: "app / minimal", value: ratio(appMedian / minimalMedian), target: `<= ${TARGET_RATIO.toFixed(2)}x`, met: appMedian / minimalMedian <= TARGET_RATIO },
-  ]);
+  const figures: Figure[] = [];
+  for (const slowdown of SLOWDOWNS) {
+    const appMedian = median(app.times[slowdown]);
+    const minimalMedian = median(minimal.times[slowdown]);
+    const r = appMedian / minimalMedian;
+    figures.push(
+      { name: `app at x${slowdown}, to usable sign-in screen`, value: ms(appMedian) },
+      { name: `app at x${slowdown}, range`, value: range(app.times[slowdown]) },
+      ...phaseFigures(app, slowdown),
+      { name: `minimal page at x${slowdown}`, value: ms(minimalMedian) },
+      { name: `minimal at x${slowdown}, range`, value: range(minimal.times[slowdown]) },
+      ...phaseFigures(minimal, slowdown),
+      {
+        name: `main thread blocked after the first draw at x${slowdown}, app / minimal`,
+        value: `${ms(blockingOf(app, slowdown))} / ${ms(blockingOf(minimal, slowdown))}`,
+        ...(slowdown === 1
+          ? { target: `app <= ${TARGET_BLOCKING_MS} ms`, met: blockingOf(app, slowdown) <= TARGET_BLOCKING_MS }
+          : {}),
+      },
+      {
+        name: `app / minimal at x${slowdown}`,
+        value: ratio(r),
+        target: `<= ${TARGET_RATIO.toFixed(2)}x (goal ${GOAL_RATIO.toFixed(2)}x)`,
+        met: r <= TARGET_RATIO,
+      },
+    );
+  }
+  printFigures(`start (median of ${RUNS} fresh contexts per speed, navigation to drawn)`, figures);
 });

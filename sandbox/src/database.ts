@@ -248,3 +248,51 @@ export function startCheckpointer(path: string, intervalMs = 500): () => Promise
       worker.postMessage("stop");
     });
 }
+
+interface GroupedWork {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
+}
+
+/**
+ * Writes that arrive in the same turn of the event loop committed as one transaction: each runs in a
+ * savepoint of its own (a refused one leaves no trace and does not affect the others), then one commit
+ * writes them all. Every promise settles only after that commit, so an answer never announces a write
+ * that is not yet in the log; if the commit fails, every write of the group is refused.
+ */
+export class CommitGroup {
+  private waiting: GroupedWork[] = [];
+
+  constructor(private readonly db: DB) {}
+
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (this.waiting.length === 1) setImmediate(() => this.commit());
+    });
+  }
+
+  private commit(): void {
+    const group = this.waiting;
+    this.waiting = [];
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    try {
+      this.db.transaction(() => {
+        for (const item of group) {
+          // SQLite ends the whole transaction on some errors (a full disk): what follows must not commit alone.
+          if (!this.db.inTransaction) throw new Error("the group's transaction ended early");
+          try {
+            outcomes.push({ ok: true, value: this.db.transaction(item.work)() });
+          } catch (error) {
+            outcomes.push({ ok: false, value: error });
+          }
+        }
+      })();
+    } catch (error) {
+      for (const item of group) item.reject(error);
+      return;
+    }
+    group.forEach((item, i) => (outcomes[i].ok ? item.resolve(outcomes[i].value) : item.reject(outcomes[i].value)));
+  }
+}

@@ -170,13 +170,17 @@ export async function encodeTransaction(sandbox: Sandbox, identity: Identity | n
   return token;
 }
 
-/** Verifies a signed token and settles it once, atomically. Answers the transaction's identifier. */
+/**
+ * Verifies a signed token and settles it once, atomically. Answers the transaction's identifier once the
+ * settlement is committed (with the others of its turn, see CommitGroup).
+ */
 export async function postTransaction(sandbox: Sandbox, identity: Identity | null, txToken: unknown): Promise<string> {
   if (!identity || identity.kind !== "user") fail(ERROR.UNAUTHORIZED);
   const payload = typeof txToken === "string" && txToken.length < 8192 ? sandbox.tokens.verifyTransaction(txToken) : null;
   const record = payload ? readRecord(payload.data) : null;
   if (!payload || !record || payload.sub !== record.issuerId) fail(ERROR.INVALID_TX);
-  return settle(sandbox, identity.user.id, record, payload.jti);
+  const posterId = identity.user.id;
+  return sandbox.commits.run(() => settle(sandbox, posterId, record, payload.jti));
 }
 
 interface Party {

@@ -3,7 +3,7 @@ import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { type ControlState, initialControl } from "./control";
 import type { Statement } from "better-sqlite3";
 
-import type { DB } from "./database";
+import { CommitGroup, type DB } from "./database";
 import { ERROR, fail } from "./errors";
 import { findCurrency } from "./money";
 import {
@@ -122,7 +122,12 @@ export class Sandbox {
     readonly settings: SandboxSettings,
     readonly tokens: TokenService,
     private readonly codeSecret: Buffer,
-  ) {}
+  ) {
+    this.commits = new CommitGroup(db);
+  }
+
+  /** Settlements of one turn of the event loop share one commit. */
+  readonly commits: CommitGroup;
 
   private readonly statements = new Map<string, Statement>();
 

@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import type { ReactElement, ReactNode } from "react";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { WRHeaderModal } from "../WRHeaderModal";
 import { FLEX, HEADER, TEXT_STYLE_BASE_GREY } from "../../theme";
 
-export type ListPageProps = {
+export type ListPageProps<T> = {
   navigation: { goBack: () => void };
   title: string;
   subtitle: string;
@@ -16,31 +16,53 @@ export type ListPageProps = {
   empty: boolean;
   emptyTestID: string;
   testID?: string;
-  children?: ReactNode;
+  rows: readonly T[];
+  rowKey: (row: T) => string;
+  renderRow: (row: T, position: number) => ReactElement;
 };
 
-/** A pushed list screen's scrolling page: header block, then the rows, pulled down to reload. */
-export function ListPage({ navigation, title, subtitle, header, refreshing, onRefresh, empty, emptyTestID, testID, children }: ListPageProps) {
+/**
+ * A pushed list screen's scrolling page: header block, then the rows, pulled down to reload. Only the rows
+ * near the window are drawn, so a list of hundreds opens as fast as one of a few.
+ */
+export function ListPage<T>({
+  navigation,
+  title,
+  subtitle,
+  header,
+  refreshing,
+  onRefresh,
+  empty,
+  emptyTestID,
+  testID,
+  rows,
+  rowKey,
+  renderRow,
+}: ListPageProps<T>) {
   return (
-    <ScrollView
+    <FlatList
       testID={testID}
+      data={empty ? [] : rows}
+      keyExtractor={rowKey}
+      renderItem={({ item, index }) => renderRow(item, index)}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-    >
-      <View style={HEADER}>
-        <WRHeaderModal navigation={navigation} title={title} subtitle={subtitle} />
-        {header}
-      </View>
-      {empty ? (
-        <View style={[FLEX, styles.empty]}>
-          <Text style={TEXT_STYLE_BASE_GREY} testID={emptyTestID}>
-            Información no Encontrada
-          </Text>
+      ListHeaderComponent={
+        <View style={HEADER}>
+          <WRHeaderModal navigation={navigation} title={title} subtitle={subtitle} />
+          {header}
         </View>
-      ) : (
-        children
-      )}
-    </ScrollView>
+      }
+      ListEmptyComponent={
+        empty ? (
+          <View style={[FLEX, styles.empty]}>
+            <Text style={TEXT_STYLE_BASE_GREY} testID={emptyTestID}>
+              Información no Encontrada
+            </Text>
+          </View>
+        ) : undefined
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
   );
 }
 

@@ -35,10 +35,12 @@ export function AuthNavigator() {
       UNSTABLE_router={returnToExistingRoute}
     >
       <Stack.Screen name={AppRoute.SIGN_IN} component={SignInScreen} options={noHeader} />
-      <Stack.Screen name={AppRoute.SIGN_IN_POS} component={SignInPosScreen} options={noHeader} />
-      <Stack.Screen name={AppRoute.REGISTER} component={RegisterScreen} options={{ headerShown: true }} />
-      <Stack.Screen name={AppRoute.RESET_PASSWORD} component={ResetPasswordScreen} options={noHeader} />
-      <Stack.Screen name={AppRoute.RESET_PASSWORD_CONFIRM} component={ResetPasswordConfirmScreen} options={noHeader} />
+      {/* Named inside getComponent, the other access screens (and their form checks) are evaluated when first
+          shown, not at the start (imports are inlined where they are used, see metro.config.js). */}
+      <Stack.Screen name={AppRoute.SIGN_IN_POS} getComponent={() => SignInPosScreen} options={noHeader} />
+      <Stack.Screen name={AppRoute.REGISTER} getComponent={() => RegisterScreen} options={{ headerShown: true }} />
+      <Stack.Screen name={AppRoute.RESET_PASSWORD} getComponent={() => ResetPasswordScreen} options={noHeader} />
+      <Stack.Screen name={AppRoute.RESET_PASSWORD_CONFIRM} getComponent={() => ResetPasswordConfirmScreen} options={noHeader} />
     </Stack.Navigator>
   );
 }

@@ -38,11 +38,10 @@ export const BeneficiariesDetailsScreen = observer(function BeneficiariesDetails
         onRefresh={refresh}
         empty={txList.length === 0}
         emptyTestID="BeneficiariesDetailsScreen.empty"
-      >
-        {txList.map((transaction, index) => (
-          <TransactionsItem key={transaction.txId} transaction={transaction} item={index} />
-        ))}
-      </ListPage>
+        rows={txList}
+        rowKey={(transaction) => transaction.txId}
+        renderRow={(transaction, index) => <TransactionsItem transaction={transaction} item={index} />}
+      />
     </WRPageContent>
   );
 });

@@ -146,17 +146,17 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
           onRefresh={refresh}
           empty={beneficiaries.length === 0}
           emptyTestID="BeneficiariesListScreen.empty"
-        >
-          {rows.map(({ index, item }) => (
+          rows={rows}
+          rowKey={({ item }) => item.userId}
+          renderRow={({ index, item }) => (
             <BeneficiaryListItem
-              key={item.userId}
               beneficiary={item}
               index={index}
               selected={selection.selectedPosition}
               onPress={selection.toggleRow}
             />
-          ))}
-        </ListPage>
+          )}
+        />
         <ListMenu testID="BeneficiariesListScreen.menu" actions={actions} selection={selection} />
       </WRPageContent>
     </View>

@@ -143,17 +143,17 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
           onRefresh={loadList}
           empty={pointOfSales.length === 0}
           emptyTestID="PosListScreen.empty"
-        >
-          {pointOfSales.map((pos, index) => (
+          rows={pointOfSales}
+          rowKey={(pos) => pos.posId}
+          renderRow={(pos, index) => (
             <PosListItem
-              key={pos.posId}
               PosItem={pos}
               index={index}
               selected={selection.selectedPosition}
               onPress={selection.toggleRow}
             />
-          ))}
-        </ListPage>
+          )}
+        />
         <ListMenu testID="PosListScreen.menu" actions={actions} selection={selection} />
         <ChangeCurrency
           isVisible={showCurrency}

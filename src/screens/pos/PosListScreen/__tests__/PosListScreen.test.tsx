@@ -73,6 +73,22 @@ describe("PosListScreen", () => {
     expect(screen.getByTestId("PosListItem.1")).toHaveAccessibleName(/^POS#CAJA 2 2021-01-19 ID: short-2 Status:\s+Inactivo Moneda:\s+EUR/);
   });
 
+  it("draws only the first rows of 500 terminals, and an action on one reaches that terminal", async () => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      pos({ posId: `pos-${i}`, description: i === 0 ? "POS#CAJA 1" : `POS#CAJA ${i + 1}` }),
+    );
+    await showList(many);
+    const drawn = screen.getAllByTestId(/^PosListItem\.\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    await fireEvent.press(screen.getByTestId("PosListItem.3"));
+    service.mockResolvedValueOnce(answer({ updatePos: { ...many[3], active: false } }));
+    await pressAction("toggleStatus");
+    const [, , buttons] = alert.mock.calls[alert.mock.calls.length - 1];
+    await act(async () => buttons[1].onPress());
+    expect(lastCall().variables).toEqual({ posId: "pos-3", input: { active: false } });
+  });
+
   it("offers the terminal actions while a row is selected, and only registration after a second tap", async () => {
     await showList();
     expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
