@@ -1,4 +1,4 @@
-import { applySnapshot, flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import { checked, UserModel } from "../models";
 import { ChangeUserStatus, GetUserBeneficiaryList } from "../services/documents";
@@ -10,6 +10,7 @@ import {
   hasData,
   logText,
   refusalOf,
+  replaceWhole,
   requestWhileBusy,
   resultAt,
   rootOf,
@@ -36,7 +37,7 @@ export const BeneficiaryStore = types
   .actions((self) => ({
     /** Replaces the list; a beneficiary already listed keeps its identity and takes the new values. */
     setBeneficiaries(list: unknown) {
-      applySnapshot(self.beneficiaries, checked(UserListModel, list));
+      replaceWhole(self.beneficiaries, checked(UserListModel, list));
     },
   }))
   .actions((self) => {

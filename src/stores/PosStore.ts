@@ -1,4 +1,4 @@
-import { applySnapshot, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+import { flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import { checked, LoadingStateModel, PosModel, TxModel, type PosSnapshot, type TxSnapshot } from "../models";
 import { getApiKey } from "../services/config";
@@ -14,6 +14,7 @@ import {
   hasData,
   logText,
   refusalOf,
+  replaceWhole,
   resultAt,
   rootOf,
   succeed,
@@ -66,7 +67,7 @@ export const PosStore = types
     function storeTxList(list: unknown) {
       const profile = self.posProfile;
       if (!profile) throw new TypeError("no terminal profile is loaded");
-      applySnapshot(profile.txList, checked(TxListModel, list));
+      replaceWhole(profile.txList, checked(TxListModel, list));
     }
 
     /**

@@ -1,4 +1,4 @@
-import { applySnapshot, cast, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+import { cast, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import { checked, PosModel, type PosSnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
@@ -8,6 +8,7 @@ import {
   fail,
   hasData,
   logText,
+  replaceWhole,
   requestWhileBusy,
   resultAt,
   rootOf,
@@ -44,7 +45,7 @@ export const UserPointOfSalesStore = types
   .actions((self) => {
     /** Replaces the list; a terminal already listed keeps its identity and takes the new values. */
     function setPointOfSales(list: unknown) {
-      applySnapshot(self.pointOfSales, checked(PosListModel, list));
+      replaceWhole(self.pointOfSales, checked(PosListModel, list));
     }
 
     /**

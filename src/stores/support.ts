@@ -1,4 +1,4 @@
-import { getRoot, type IAnyStateTreeNode } from "mobx-state-tree";
+import { applySnapshot, getRoot, getSnapshot, type IAnyStateTreeNode } from "mobx-state-tree";
 
 import { graphqlServiceSauce, type GraphQLVariables, type ServiceOutcome } from "../services/transport";
 import type { ILoadingStateStore } from "./LoadingStateStore";
@@ -159,4 +159,19 @@ export function rootOf(node: IAnyStateTreeNode): RootStore {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/**
+ * Replaces a branch of the tree with a checked snapshot, wholly or not at all. A value the checks accept
+ * can still fail on the way in (an array with a hole passes validation and breaks the reconciliation
+ * half-way), and a failed read must leave what was shown before.
+ */
+export function replaceWhole(target: IAnyStateTreeNode, snapshot: unknown): void {
+  const before = getSnapshot(target);
+  try {
+    applySnapshot(target, snapshot);
+  } catch (error) {
+    applySnapshot(target, before);
+    throw error;
+  }
 }

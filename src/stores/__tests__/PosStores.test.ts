@@ -133,6 +133,8 @@ describe("the merchant's terminals", () => {
     ["refused", refused("ACCESSO NO AUTORIZADO")],
     ["no answer", noAnswer()],
     ["a malformed element", listAnswer(pos("p9", { configuration: null }))],
+    // Passes the model's checks, then breaks the replacement after the first terminal was changed.
+    ["with a hole after a changed terminal", answer({ getMe: { pointOfSales: Object.assign([pos("p1", { txList: [tx("t1")] })], { length: 2 }) } })],
   ])("a list %s keeps the list and fails with the busy text", async (_label, outcome) => {
     fake.on("GetUserPosList", listAnswer(pos("p1")), outcome);
     await store.userPointOfSale.getUserPosList();
