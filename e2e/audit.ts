@@ -49,7 +49,26 @@ export class Audit {
       // Evaluated rather than added as a script element, which the app's content security policy refuses.
       await page.evaluate(readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, "utf8"));
     }
-    const results: Result[] = await page.evaluate(async () => {
+    let results = await this.run(page);
+    if (results.some((result) => this.failing(result).length > 0)) {
+      // A finding may belong to a moment: the hover layer of the button just pressed fading out, a screen
+      // still animating in. Away from the pointer and a little later, what stays is what the person sees.
+      await page.mouse.move(0, 0);
+      await page.waitForTimeout(500);
+      results = await this.run(page);
+    }
+    for (const result of results) {
+      if (result.impact !== "serious" && result.impact !== "critical") continue;
+      for (const node of result.nodes) {
+        if (this.accepts(result, node)) this.accepted.push(`[${screen}] ${result.rule}: ${node.fg} on ${node.bg}`);
+      }
+      const failing = this.failing(result);
+      if (failing.length) this.findings.push({ screen, rule: result.rule, impact: result.impact, help: result.help, targets: failing });
+    }
+  }
+
+  private async run(page: Page): Promise<Result[]> {
+    return page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;
       const run = await axe.run(document, { resultTypes: ["violations"] });
       return run.violations.map((v: any) => ({
@@ -62,18 +81,19 @@ export class Audit {
         }),
       }));
     });
-    for (const result of results) {
-      if (result.impact !== "serious" && result.impact !== "critical") continue;
-      const failing: string[] = [];
-      for (const node of result.nodes) {
-        if (result.rule === "color-contrast" && node.fg && node.bg && PALETTE.has(node.fg) && PALETTE.has(node.bg)) {
-          this.accepted.push(`[${screen}] ${result.rule}: ${node.fg} on ${node.bg}`);
-        } else {
-          failing.push(result.rule === "color-contrast" ? `${node.target} (${node.fg} on ${node.bg})` : node.target);
-        }
-      }
-      if (failing.length) this.findings.push({ screen, rule: result.rule, impact: result.impact, help: result.help, targets: failing });
-    }
+  }
+
+  /** A contrast finding between two colours of the operator's palette is accepted. */
+  private accepts(result: Result, node: Node): boolean {
+    return result.rule === "color-contrast" && !!node.fg && !!node.bg && PALETTE.has(node.fg) && PALETTE.has(node.bg);
+  }
+
+  /** The serious or critical findings of one rule that fail the audit. */
+  private failing(result: Result): string[] {
+    if (result.impact !== "serious" && result.impact !== "critical") return [];
+    return result.nodes
+      .filter((node) => !this.accepts(result, node))
+      .map((node) => (result.rule === "color-contrast" ? `${node.target} (${node.fg} on ${node.bg})` : node.target));
   }
 
   assertClean(): void {
