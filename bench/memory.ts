@@ -232,7 +232,8 @@ run(async () => {
   const leaking = perCycle.filter((c) => isConstructor(c.key) && c.gain >= 1);
   for (const { key } of leaking) {
     const held = [...(end.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
-    console.log(`new instances of ${key}, held by: ${held.map(([where, n]) => `${where} (${n})`).join("; ")}`);
+    const by = held.length ? held.map(([where, n]) => `${where} (${n})`).join("; ") : "other new objects only";
+    console.log(`new instances of ${key}, held by: ${by}`);
   }
   const endCounter = (key: "nodes" | "listeners") => median(samples.slice(-LAST_CYCLES).map((s) => s[key]));
   // A listener added and never removed each cycle shows here even when its closure is too small to see.
