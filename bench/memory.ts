@@ -63,9 +63,13 @@ interface Snapshot {
   sizes: Record<"code" | "shapes" | "native" | "objects", number>;
   /** Instances of the app's kinds by constructor (objects by class, closures by function name). */
   counts: Map<string, number>;
-  /** The ids of the app's nodes (a node keeps its id from one snapshot to the next). */
+  /** The ids of all nodes (a node keeps its id from one snapshot to the next). */
   ids: Set<number>;
-  /** For the constructors asked about: what holds their instances that `since` did not have. */
+  /**
+   * For the constructors asked about: what holds their new instances (not in `since`) among the nodes that
+   * `since` already had. New objects held by other new objects are replacements; old holders gaining new
+   * objects are where a list grows.
+   */
   holders: Map<string, Map<string, number>>;
 }
 
@@ -103,6 +107,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
     if (type === "code") sizes.code += size;
     else if (type === "object shape") sizes.shapes += size;
     else if (type === "native") sizes.native += size;
+    ids.add(nodes[i + idAt]);
     if (NOT_APP.has(type)) {
       keys.push(null);
       continue;
@@ -110,7 +115,6 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
     sizes.objects += size;
     const key = keyOf(type, strings[nodes[i + nameAt]]);
     keys.push(key);
-    ids.add(nodes[i + idAt]);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const holders = new Map<string, Map<string, number>>();
@@ -124,6 +128,10 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
     let edge = 0;
     for (let i = 0; i < nodes.length; i += fields.length) {
       const holder = `${types[nodes[i + typeAt]]} ${strings[nodes[i + nameAt]].slice(0, 60)}`;
+      if (!since.ids.has(nodes[i + idAt])) {
+        edge += nodes[i + edgeCountAt] * edgeFields;
+        continue;
+      }
       for (let e = 0; e < nodes[i + edgeCountAt]; e++, edge += edgeFields) {
         const to = edges[edge + toAt];
         const key = keys[to / fields.length];
@@ -224,7 +232,8 @@ run(async () => {
   const leaking = perCycle.filter((c) => isConstructor(c.key) && c.gain >= 1);
   for (const { key } of leaking) {
     const held = [...(end.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
-    console.log(`new instances of ${key}, held by: ${held.map(([where, n]) => `${where} (${n})`).join("; ")}`);
+    const by = held.length ? held.map(([where, n]) => `${where} (${n})`).join("; ") : "other new objects only";
+    console.log(`new instances of ${key}, held by: ${by}`);
   }
   const endCounter = (key: "nodes" | "listeners") => median(samples.slice(-LAST_CYCLES).map((s) => s[key]));
   // A listener added and never removed each cycle shows here even when its closure is too small to see.

@@ -78,11 +78,12 @@ async function coldStart(browser: Browser, subject: Subject, slowdown: Slowdown)
     const at = await drawnAt(page, subject.ready);
     await page.waitForTimeout(SETTLE_MS * slowdown);
     subject.phases[slowdown].push(
-      await page.evaluate((until) => {
+      await page.evaluate(({ drawn, until }) => {
         const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
         const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
         const fonts = resources.filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name));
-        const scripts = resources.filter((entry) => /\.js$/.test(entry.name));
+        // What the page asked for before it was usable (the signed-in screens are fetched after).
+        const scripts = resources.filter((entry) => /\.js$/.test(entry.name) && entry.startTime < drawn);
         const firstDraw = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
         const tasks = (globalThis as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
         const blocking = tasks
@@ -94,7 +95,7 @@ async function coldStart(browser: Browser, subject: Subject, slowdown: Slowdown)
           fontsFetched: Math.max(0, ...fonts.map((font) => font.responseEnd)),
           blocking,
         };
-      }, at + SETTLE_MS * slowdown),
+      }, { drawn: at, until: at + SETTLE_MS * slowdown }),
     );
     if (outside.length) throw new Error(`${subject.name} requested outside its server: ${outside.join(", ")}`);
     return at;

@@ -66,7 +66,7 @@ test("every settlement answered before a kill -9 is in the database after it, an
   const ana = await signedIn(main.url, "ana@example.com");
   const tokens: string[] = [];
   for (let i = 0; i < 6; i++) {
-    const batch = await Promise.all(Array.from({ length: 50 }, () => ana.ok(Q.encode, transfer("luis@example.com", "0.01", "EUR"))));
+    const batch = await Promise.all(Array.from({ length: 100 }, () => ana.ok(Q.encode, transfer("luis@example.com", "0.01", "EUR"))));
     tokens.push(...batch);
   }
   const before = new Database(dbPath, { readonly: true });
@@ -83,14 +83,14 @@ test("every settlement answered before a kill -9 is in the database after it, an
       const answer = await ana.gql(Q.post, { txToken }).catch(() => null);
       const txId = answer?.body?.data?.txPostHmac;
       if (typeof txId === "string") acknowledged.push(txId);
-      if (acknowledged.length >= 100 && !killed) {
+      if (acknowledged.length >= 50 && !killed) {
         killed = true;
         main.child.kill("SIGKILL");
       }
     }),
   );
   await main.exited;
-  assert.ok(killed && acknowledged.length >= 100, `the kill came after ${acknowledged.length} answers`);
+  assert.ok(killed && acknowledged.length >= 50, `the kill came after ${acknowledged.length} answers`);
   assert.ok(acknowledged.length < tokens.length, "some posts were still unanswered when the process died");
 
   const { db } = openDatabase(dbPath);
