@@ -61,8 +61,7 @@ interface Measure {
 }
 
 run(async () => {
-  // 500 beneficiaries, each with its profile and movements, answer more than the sandbox's default 1 MB cap.
-  const server = await startBenchSandbox({ scryptCost: 1024, maxAnswerBytes: 16 * 1024 * 1024 }, await appDir());
+  const server = await startBenchSandbox({ scryptCost: 1024 }, await appDir());
   const { sandbox } = server.running;
   const accounts = new Map<string, string>();
   for (const size of SIZES) {

@@ -120,7 +120,8 @@ export function defaultSettings(): SandboxSettings {
     maxAliases: 5,
     maxDepth: 8,
     maxFields: 500,
-    maxAnswerBytes: 1024 * 1024,
+    // Room for a principal user with 500 beneficiaries, each with its latest movements.
+    maxAnswerBytes: 16 * 1024 * 1024,
     signUpStartingBalance: "100",
     maxTransactionAmount: "1000000",
     txListLimit: 50,
