@@ -11,8 +11,8 @@ export const UserConfigModel = types.model("UserConfigModel", {
   language: types.string,
 });
 
-/** A user: the signed-in principal, or one of its beneficiaries. */
-export const UserModel = types.model("UserModel", {
+/** The plain members of a user's profile. */
+const PROFILE_MEMBERS = {
   active: types.boolean,
   createAt: types.frozen(),
   email: types.string,
@@ -27,13 +27,32 @@ export const UserModel = types.model("UserModel", {
   userId: types.identifier,
   userName: types.string,
   userType: types.string,
+  kycStatus: types.enumeration("KYCStatus", [...KYC_STATUS]),
+};
+
+/** A user: the signed-in principal, or one of its beneficiaries. */
+export const UserModel = types.model("UserModel", {
+  ...PROFILE_MEMBERS,
   balance: types.maybe(BalanceModel),
   txList: types.optional(types.array(TxModel), []),
   config: types.maybe(UserConfigModel),
-  kycStatus: types.enumeration("KYCStatus", [...KYC_STATUS]),
   appInfo: types.optional(AppInfoModel, {}),
+});
+
+/**
+ * A beneficiary as its owner's list holds it, one of hundreds: the profile without the application
+ * information every profile carries (the signed-in user's own copy is the one the app reads), and its
+ * balance, preferences and movements as checked values that a reload replaces whole rather than as
+ * records of their own.
+ */
+export const BeneficiaryModel = types.model("BeneficiaryModel", {
+  ...PROFILE_MEMBERS,
+  balance: types.maybe(types.frozen(BalanceModel)),
+  txList: types.optional(types.frozen(types.array(TxModel)), []),
+  config: types.maybe(types.frozen(UserConfigModel)),
 });
 
 export type UserConfig = Instance<typeof UserConfigModel>;
 export type User = Instance<typeof UserModel>;
 export type UserSnapshot = SnapshotIn<typeof UserModel>;
+export type Beneficiary = Instance<typeof BeneficiaryModel>;

@@ -28,7 +28,7 @@ const TX_SELECTION_B = `
       amount
       currencyId`;
 
-const USER_SELECTION = `
+const USER_FIELDS = `
     active
     createAt
     config {
@@ -54,7 +54,9 @@ const USER_SELECTION = `
       nativeBalance
     }
     txList {${TX_SELECTION_A}
-    }
+    }`;
+
+const USER_SELECTION = `${USER_FIELDS}
     appInfo {
       Id
       rsaPublicKey
@@ -81,6 +83,14 @@ const USER_SELECTION = `
         symbol
         symbolNative
       }
+    }`;
+
+// A beneficiary names the same members as a profile. Of the application information, which every profile
+// repeats and the signed-in user's own profile already carries, it asks for the identifier only: a list of
+// hundreds would otherwise carry hundreds of copies of the exchange-rate table.
+const BENEFICIARY_SELECTION = `${USER_FIELDS}
+    appInfo {
+      Id
     }`;
 
 const POS_SELECTION = `
@@ -113,7 +123,7 @@ export const UpdateConfig = `mutation updateUserConfig($input: UpdateUserConfigI
 
 export const GetUserBeneficiaryList = `query GetMe {
   getMe {
-    beneficiaries {${USER_SELECTION.replace(/\n/g, "\n  ")}
+    beneficiaries {${BENEFICIARY_SELECTION.replace(/\n/g, "\n  ")}
     }
   }
 }`;

@@ -1,6 +1,6 @@
 import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { checked, UserModel } from "../models";
+import { BeneficiaryModel, checked } from "../models";
 import { ChangeUserStatus, GetUserBeneficiaryList } from "../services/documents";
 import { log } from "../services/logger";
 import {
@@ -20,14 +20,26 @@ import {
 } from "./support";
 
 const TAG = "BeneficiaryStore";
-const UserListModel = types.array(UserModel);
+const BeneficiaryListModel = types.array(BeneficiaryModel);
+const LISTED = Object.keys(BeneficiaryModel.properties);
+
+/**
+ * A checked element with only the members the list keeps. The tree holds on to the value each record was
+ * built from, and the answer carries more than the list keeps (each profile's application information).
+ */
+function listedOnly(element: SnapshotIn<typeof BeneficiaryModel>): SnapshotIn<typeof BeneficiaryModel> {
+  const source = element as Record<string, unknown>;
+  const kept: Record<string, unknown> = {};
+  for (const key of LISTED) if (key in source) kept[key] = source[key];
+  return kept as SnapshotIn<typeof BeneficiaryModel>;
+}
 
 export type LockBeneficiaryVariables = { input: { type: string; value: string } };
 
 /** The signed-in principal user's beneficiaries. */
 export const BeneficiaryStore = types
   .model("beneficiaryStore", {
-    beneficiaries: types.array(UserModel),
+    beneficiaries: types.array(BeneficiaryModel),
   })
   .views((self) => ({
     get root(): RootStore {
@@ -37,7 +49,8 @@ export const BeneficiaryStore = types
   .actions((self) => ({
     /** Replaces the list; a beneficiary already listed keeps its identity and takes the new values. */
     setBeneficiaries(list: unknown) {
-      replaceWhole(self.beneficiaries, checked(UserListModel, list));
+      const elements = checked(BeneficiaryListModel, list);
+      replaceWhole(self.beneficiaries, elements ? elements.map(listedOnly) : elements);
     },
   }))
   .actions((self) => {

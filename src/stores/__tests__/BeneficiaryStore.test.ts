@@ -65,6 +65,20 @@ describe("getBeneficiaries", () => {
     expect(store.beneficiary.beneficiaries).toHaveLength(0);
   });
 
+  test("each beneficiary keeps its profile and movements, without the application information", async () => {
+    await load(beneficiary("luis"));
+    const [stored] = getSnapshot(store.beneficiary.beneficiaries);
+    expect(stored).not.toHaveProperty("appInfo");
+    expect(stored).toMatchObject({
+      userId: "luis",
+      email: "luis@example.com",
+      kycStatus: "PASSED",
+      config: { defaultCurrency: "EUR" },
+      balance: { balance: "1000.0000000", calculatedBalance: "1500.00" },
+      txList: [{ txId: "luis-tx1", cashFlow: "IN" }],
+    });
+  });
+
   test.each([
     ["refused", refused("ACCESSO NO AUTORIZADO"), "ACCESSO NO AUTORIZADO"],
     ["no answer", noAnswer(), "Sin respuesta del servicio"],
