@@ -67,8 +67,9 @@ interface Snapshot {
   ids: Set<number>;
   /**
    * For the constructors asked about: what holds their new instances (not in `since`) among the nodes that
-   * `since` already had. New objects held by other new objects are replacements; old holders gaining new
-   * objects are where a list grows.
+   * `since` already had. New objects held by other new objects are replacements, or entries of a table
+   * whose storage was reallocated: those are followed back to the first holder `since` had. Old holders
+   * gaining new objects are where a list grows.
    */
   holders: Map<string, Map<string, number>>;
 }
@@ -144,6 +145,55 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
         byHolder.set(where, (byHolder.get(where) ?? 0) + 1);
         holders.set(key, byHolder);
       }
+    }
+    // New instances held by new objects only: follow what holds them back to the first node the baseline
+    // had, so a growing table that was reallocated (its new backing store holding every entry) shows where
+    // it hangs.
+    const isNew = (at: number) => !since.ids.has(nodes[at + idAt]);
+    const label = (at: number) => `${types[nodes[at + typeAt]]} ${strings[nodes[at + nameAt]].slice(0, 40)}`;
+    const retainers = new Map<number, [number, string][]>();
+    edge = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      for (let e = 0; e < nodes[i + edgeCountAt]; e++, edge += edgeFields) {
+        const to = edges[edge + toAt];
+        if (!isNew(to)) continue;
+        const edgeType = edgeTypes[edges[edge + edgeTypeAt]];
+        if (edgeType === "weak") continue;
+        const name = edgeType === "element" || edgeType === "hidden" ? `[${edges[edge + edgeNameAt]}]` : strings[edges[edge + edgeNameAt]];
+        const list = retainers.get(to) ?? [];
+        list.push([i, name]);
+        retainers.set(to, list);
+      }
+    }
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      const key = keys[i / fields.length];
+      if (!key || !asked.has(key) || !isNew(i)) continue;
+      if ((retainers.get(i) ?? []).some(([from]) => !isNew(from))) continue;
+      // Breadth first through new holders, at most 12 steps up.
+      const seen = new Set<number>([i]);
+      let frontier: { at: number; path: string[] }[] = [{ at: i, path: [] }];
+      let found: string | undefined;
+      for (let depth = 0; depth < 12 && frontier.length && !found; depth++) {
+        const next: { at: number; path: string[] }[] = [];
+        for (const { at, path } of frontier) {
+          for (const [from, name] of retainers.get(at) ?? []) {
+            if (seen.has(from)) continue;
+            seen.add(from);
+            const step = [`${label(from)} .${name}`, ...path];
+            if (!isNew(from)) {
+              found = step.join(" > ");
+              break;
+            }
+            next.push({ at: from, path: step });
+          }
+          if (found) break;
+        }
+        frontier = next;
+      }
+      const where = `through new objects: ${found ?? "no holder the baseline had within 12 steps"}`;
+      const byHolder = holders.get(key) ?? new Map<string, number>();
+      byHolder.set(where, (byHolder.get(where) ?? 0) + 1);
+      holders.set(key, byHolder);
     }
   }
   return { sizes, counts, ids, holders };
