@@ -11,4 +11,4 @@ export {
 export * from "./styles";
 export { PAPER_THEME, type AppPaperTheme } from "./paper";
 export { FONT_MAP } from "./fonts";
-export { startLoadingAppFonts, useAppFonts } from "./useAppFonts";
+export { useAppFonts } from "./useAppFonts";

@@ -1,4 +1,4 @@
-import { loadAsync, useFonts } from "expo-font";
+import { useFonts } from "expo-font";
 
 import { FONT_MAP } from "./fonts";
 
@@ -9,13 +9,4 @@ import { FONT_MAP } from "./fonts";
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONT_MAP);
   return loaded || error != null;
-}
-
-/**
- * Starts loading the type faces at once, while the rest of the app is still being evaluated, instead of
- * when the root component first mounts. `useAppFonts` then waits for these same loads (and reports a
- * failure itself).
- */
-export function startLoadingAppFonts(): void {
-  loadAsync(FONT_MAP).catch(() => undefined);
 }

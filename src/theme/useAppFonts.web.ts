@@ -10,7 +10,7 @@ let requested = false;
  * fonts load later): the browser would then build those faces anew, not loaded, and a face no text on
  * screen uses yet would be fetched only once some text needs it.
  */
-export function startLoadingAppFonts(): void {
+function loadAppFonts(): void {
   if (requested) return;
   requested = true;
   // The page's font set is a set of faces; TypeScript's DOM library lists its set methods elsewhere.
@@ -29,6 +29,6 @@ export function startLoadingAppFonts(): void {
  * browser's faces, each swapped for the app's as its file arrives.
  */
 export function useAppFonts(): boolean {
-  useEffect(startLoadingAppFonts, []);
+  useEffect(loadAppFonts, []);
   return true;
 }
