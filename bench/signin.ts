@@ -18,7 +18,7 @@ import {
   serviceCall,
   startBenchSandbox,
 } from "./_common";
-import { signInCredentials } from "../src/screens/access/SignInScreen/SignInSchema";
+import { signInCredentials } from "../src/screens/access/SignInScreen/signInRules";
 import { GetMe, GetTokens } from "../src/services/documents";
 
 const RUNS = 10;

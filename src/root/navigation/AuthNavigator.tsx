@@ -1,18 +1,21 @@
 import React, { useEffect } from "react";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
-import { RegisterScreen } from "../../screens/access/RegisterScreen";
-import { ResetPasswordConfirmScreen } from "../../screens/access/ResetPasswordConfirmScreen";
-import { ResetPasswordScreen } from "../../screens/access/ResetPasswordScreen";
-import { SignInPosScreen } from "../../screens/access/SignInPosScreen";
 import { SignInScreen } from "../../screens/access/SignInScreen";
 import { AppRoute, type AuthStackParamList } from "../../navigation";
-import { loadSignedInScreens } from "./signedInScreens";
+import { accessScreen, loadLaterScreens } from "./signedInScreens";
 import { returnToExistingRoute } from "./stackRouter";
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 const noHeader = { headerShown: false } as const;
+
+// The other access screens come with the screens behind the sign-in, in the chunk fetched once the
+// sign-in screen is drawn (with their forms' check); each shows a spinner if opened before it arrives.
+const SignInPosScreen = accessScreen("SignInPosScreen");
+const RegisterScreen = accessScreen("RegisterScreen");
+const ResetPasswordScreen = accessScreen("ResetPasswordScreen");
+const ResetPasswordConfirmScreen = accessScreen("ResetPasswordConfirmScreen");
 
 /** The access screens. Only the sign-up page shows the stack's header, titled with its route name. */
 export function AuthNavigator() {
@@ -20,7 +23,7 @@ export function AuthNavigator() {
     // Once the access screen is on screen (after the next frame), fetch the screens behind the sign-in.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(loadSignedInScreens, 0);
+      timer = setTimeout(loadLaterScreens, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -35,12 +38,10 @@ export function AuthNavigator() {
       UNSTABLE_router={returnToExistingRoute}
     >
       <Stack.Screen name={AppRoute.SIGN_IN} component={SignInScreen} options={noHeader} />
-      {/* Named inside getComponent, the other access screens (and their form checks) are evaluated when first
-          shown, not at the start (imports are inlined where they are used, see metro.config.js). */}
-      <Stack.Screen name={AppRoute.SIGN_IN_POS} getComponent={() => SignInPosScreen} options={noHeader} />
-      <Stack.Screen name={AppRoute.REGISTER} getComponent={() => RegisterScreen} options={{ headerShown: true }} />
-      <Stack.Screen name={AppRoute.RESET_PASSWORD} getComponent={() => ResetPasswordScreen} options={noHeader} />
-      <Stack.Screen name={AppRoute.RESET_PASSWORD_CONFIRM} getComponent={() => ResetPasswordConfirmScreen} options={noHeader} />
+      <Stack.Screen name={AppRoute.SIGN_IN_POS} component={SignInPosScreen} options={noHeader} />
+      <Stack.Screen name={AppRoute.REGISTER} component={RegisterScreen} options={{ headerShown: true }} />
+      <Stack.Screen name={AppRoute.RESET_PASSWORD} component={ResetPasswordScreen} options={noHeader} />
+      <Stack.Screen name={AppRoute.RESET_PASSWORD_CONFIRM} component={ResetPasswordConfirmScreen} options={noHeader} />
     </Stack.Navigator>
   );
 }

@@ -7,27 +7,51 @@ import { WRSpinner } from "../../components";
 import { AppRoute, type RootStackParamList } from "../../navigation";
 import { useStore } from "../../stores/AppStore";
 
-type SignedInNavigators = typeof import("./signedInNavigators");
+type LaterScreens = typeof import("./laterScreens");
+type SignedInNavigatorName = "AppContainerNavigator" | "PosContainerNavigator";
+type AccessScreenName = Exclude<keyof LaterScreens, SignedInNavigatorName>;
 
 const RETRY_MS = 2000;
 
-let loaded: SignedInNavigators | undefined;
-let loading: Promise<SignedInNavigators> | undefined;
+let loaded: LaterScreens | undefined;
+let loading: Promise<LaterScreens> | undefined;
 
-function importSignedIn(): Promise<SignedInNavigators> {
+function importLater(): Promise<LaterScreens> {
   // A chunk that could not be fetched is asked for again: the screens wait for it, they never fail.
-  return import("./signedInNavigators").catch(
-    () => new Promise<SignedInNavigators>((resolve) => setTimeout(() => resolve(importSignedIn()), RETRY_MS)),
+  return import("./laterScreens").catch(
+    () => new Promise<LaterScreens>((resolve) => setTimeout(() => resolve(importLater()), RETRY_MS)),
   );
 }
 
 /**
- * Starts loading the signed-in screens, once. The access screens call it as soon as they are drawn, so
- * that a sign-in finds them ready.
+ * Starts loading the screens after the sign-in screen (those behind the sign-in, the other access screens),
+ * once. The access screens call it as soon as they are drawn, so that a sign-in finds them ready.
  */
-export function loadSignedInScreens(): Promise<SignedInNavigators> {
-  loading ??= importSignedIn().then((navigators) => (loaded = navigators));
+export function loadLaterScreens(): Promise<LaterScreens> {
+  loading ??= importLater().then((screens) => (loaded = screens));
   return loading;
+}
+
+/** The later screens' module once it has arrived; asks for it, and draws again when it arrives. */
+function useLaterScreens(): LaterScreens | undefined {
+  const [screens, setScreens] = useState(loaded);
+  useEffect(() => {
+    if (screens) return;
+    let shown = true;
+    loadLaterScreens().then((arrived) => shown && setScreens(arrived));
+    return () => {
+      shown = false;
+    };
+  }, [screens]);
+  return screens;
+}
+
+function Waiting({ testID }: { testID: string }) {
+  return (
+    <View style={styles.waiting} testID={testID}>
+      <WRSpinner />
+    </View>
+  );
 }
 
 type RootNavigation = NavigationProp<RootStackParamList>;
@@ -50,7 +74,7 @@ function leaveForAccess(navigation: RootNavigation) {
  * screens): the browser's history may bring it back after a sign-out, and then it gives way to the access
  * screens without drawing anything.
  */
-export function signedInScreen<Name extends keyof SignedInNavigators>(name: Name): ComponentType<object> {
+export function signedInScreen(name: SignedInNavigatorName): ComponentType<object> {
   const forTerminal = name === "PosContainerNavigator";
   const SignedInScreen = observer(function SignedInScreen(props: object) {
     const { authStore } = useStore();
@@ -59,29 +83,27 @@ export function signedInScreen<Name extends keyof SignedInNavigators>(name: Name
     useEffect(() => {
       if (!allowed) leaveForAccess(navigation);
     }, [allowed, navigation]);
-    const [navigators, setNavigators] = useState(loaded);
-    useEffect(() => {
-      if (navigators) return;
-      let shown = true;
-      loadSignedInScreens().then((arrived) => shown && setNavigators(arrived));
-      return () => {
-        shown = false;
-      };
-    }, [navigators]);
+    const screens = useLaterScreens();
 
     if (!allowed) return null;
-    if (!navigators) {
-      return (
-        <View style={styles.waiting} testID="SignedInScreens.loading">
-          <WRSpinner />
-        </View>
-      );
-    }
-    const Navigator = navigators[name] as ComponentType<object>;
+    if (!screens) return <Waiting testID="SignedInScreens.loading" />;
+    const Navigator = screens[name] as ComponentType<object>;
     return <Navigator {...props} />;
   });
   SignedInScreen.displayName = `SignedIn(${name})`;
   return SignedInScreen;
+}
+
+/** An access screen other than the sign-in screen: at once when its chunk has arrived, else a spinner. */
+export function accessScreen(name: AccessScreenName): ComponentType<object> {
+  function AccessScreen(props: object) {
+    const screens = useLaterScreens();
+    if (!screens) return <Waiting testID="AccessScreens.loading" />;
+    const Screen = screens[name] as ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  AccessScreen.displayName = `Access(${name})`;
+  return AccessScreen;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
-import { zodResolver } from "@hookform/resolvers/zod";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
 import { AppVersion, FormBody, FormButton, FormField, WRLogo, WRPageContent } from "../../../components";
@@ -19,7 +18,7 @@ import {
 } from "../../../theme";
 import { PasswordToggle } from "../shared/PasswordToggle";
 import { RegisterLink } from "../shared/RegisterLink";
-import { SignInSchema, signInCredentials, type SignInValues } from "./SignInSchema";
+import { signInCredentials, signInResolver, type SignInValues } from "./signInRules";
 
 export const UPDATE_REQUIRED_MESSAGE = "Existe una actualizacion por favor actualice para continuar";
 export const SIGN_IN_FAILED_MESSAGE = "Error Obteniendo credenciales...";
@@ -52,7 +51,7 @@ function SignInForm({
   onTerminalSignIn,
 }: SignInFormProps) {
   const { control, handleSubmit } = useForm<SignInValues>({
-    resolver: zodResolver(SignInSchema),
+    resolver: signInResolver,
     defaultValues: initialValues,
     mode: "onBlur",
     reValidateMode: "onBlur",

@@ -1,2 +1,2 @@
 export { SignInScreen, default } from "./SignInScreen";
-export { SignInSchema, signInCredentials } from "./SignInSchema";
+export { signInCredentials, signInErrors, signInResolver } from "./signInRules";
