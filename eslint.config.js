@@ -8,7 +8,7 @@ module.exports = defineConfig([
   { files: ["*.config.js", "scripts/**/*.mjs"], languageOptions: { globals: globals.node } },
   {
     // jest.mock factories are hoisted above the imports, so they load what they need with require().
-    files: ["src/**/__tests__/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
+    files: ["src/**/__tests__/**", "src/testing/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
 ]);

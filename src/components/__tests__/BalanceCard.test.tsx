@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { BalanceCard } from "../BalanceCard";
-import { balanceStore as screenStore, renderWithStore as renderWith, userProfile as profile } from "../../stores/__tests__/screenKit";
+import { balanceStore as screenStore, renderWithStore as renderWith, userProfile as profile } from "../../testing/screenKit";
 
 const NBSP = "\u00A0";
 

@@ -1,7 +1,7 @@
 import { getSnapshot, types } from "mobx-state-tree";
 
 import { AppInfoModel, checked, PosModel, TokensModel, TxModel, UserModel } from "..";
-import { pos, tx, user } from "../../stores/__tests__/fakeService";
+import { pos, tx, user } from "../../testing/fakeService";
 
 // Records are stored through `checked`, which applies the type rules also in production builds.
 function stores(type: Parameters<typeof checked>[0], value: unknown): boolean {

@@ -15,8 +15,8 @@ import {
   refusedWithoutText,
   secret,
   type FakeService,
-} from "./fakeService";
-import { scriptedStore } from "./scriptedStore";
+} from "../../testing/fakeService";
+import { scriptedStore } from "../../testing/scriptedStore";
 
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

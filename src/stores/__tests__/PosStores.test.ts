@@ -13,8 +13,8 @@ import {
   settle,
   tx,
   type FakeService,
-} from "./fakeService";
-import { scriptedStore } from "./scriptedStore";
+} from "../../testing/fakeService";
+import { scriptedStore } from "../../testing/scriptedStore";
 
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

@@ -17,7 +17,7 @@ import {
   txToken,
   user,
   type DocumentName,
-} from "./fakeService";
+} from "../../testing/fakeService";
 
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

@@ -9,7 +9,7 @@ import type { UserModel } from "../../models";
 import { getAuthToken, setAuthToken } from "../../services/config";
 import { createAppStore, type IAppStore } from "../AppStore";
 import { readChargeCode } from "../chargeCode";
-import { guardConsole, secret } from "./fakeService";
+import { guardConsole, secret } from "../../testing/fakeService";
 
 // The real transport, pointed at the sandbox this file starts (the shipped one points at port 4000).
 jest.mock("../../services/transport", () => {
@@ -35,7 +35,7 @@ const REPO = join(__dirname, "..", "..", "..");
 let child: ChildProcess | undefined;
 
 beforeAll(async () => {
-  child = spawn(process.execPath, ["--import", "tsx", join(__dirname, "sandboxProcess.ts")], {
+  child = spawn(process.execPath, ["--import", "tsx", join(__dirname, "../../testing/sandboxProcess.ts")], {
     cwd: REPO,
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -1,7 +1,7 @@
 import { graphqlServiceSauce } from "../../services/transport";
 import type { IAppStore } from "../AppStore";
-import { answer, guardConsole, noAnswer, refused, tx, type DocumentName, type FakeService } from "./fakeService";
-import { scriptedStore } from "./scriptedStore";
+import { answer, guardConsole, noAnswer, refused, tx, type DocumentName, type FakeService } from "../../testing/fakeService";
+import { scriptedStore } from "../../testing/scriptedStore";
 
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

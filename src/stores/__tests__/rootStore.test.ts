@@ -2,7 +2,7 @@ import { getSnapshot } from "mobx-state-tree";
 import { createElement } from "react";
 
 import { AppStore, appStore, appStoreInit, createAppStore, useStore } from "../AppStore";
-import { appInfo, guardConsole } from "./fakeService";
+import { appInfo, guardConsole } from "../../testing/fakeService";
 
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

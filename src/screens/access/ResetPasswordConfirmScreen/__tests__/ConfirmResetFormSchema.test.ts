@@ -1,5 +1,5 @@
 import { ConfirmResetFormSchema, confirmResetInput } from "../ConfirmResetFormSchema";
-import { schemaMessages as messages } from "../../../../stores/__tests__/schemaMessages";
+import { schemaMessages as messages } from "../../../../testing/schemaMessages";
 
 describe("ConfirmResetFormSchema", () => {
   it("shows every confirmation message at once", () => {

@@ -6,7 +6,7 @@ import { showAlert } from "../../../../services/alerts";
 import { ResetPassword, ResetPasswordConfirm } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
 import { createAppStore } from "../../../../stores/AppStore";
-import { renderScreen } from "../../../../stores/__tests__/screenKit";
+import { renderScreen } from "../../../../testing/screenKit";
 import { ResetPasswordConfirmScreen } from "../../ResetPasswordConfirmScreen";
 import { ResetPasswordScreen } from "../ResetPasswordScreen";
 

@@ -1,5 +1,5 @@
 import { ResetPasswordFormSchema } from "../ResetPasswordFormSchema";
-import { schemaMessages as messages } from "../../../../stores/__tests__/schemaMessages";
+import { schemaMessages as messages } from "../../../../testing/schemaMessages";
 
 describe("ResetPasswordFormSchema", () => {
   it.each([

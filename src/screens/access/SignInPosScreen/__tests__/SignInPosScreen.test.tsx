@@ -4,8 +4,8 @@ import { AppRoute } from "../../../../navigation";
 import { GetPosProfile, GetTokens } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, refused } from "../../../../stores/__tests__/fakeService";
-import { renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, refused } from "../../../../testing/fakeService";
+import { renderScreen, screenStore } from "../../../../testing/screenKit";
 import { SignInPosScreen } from "../SignInPosScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

@@ -5,7 +5,7 @@ import { showAlert } from "../../../../services/alerts";
 import { GetTokens } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
 import { createAppStore, type IAppStore } from "../../../../stores/AppStore";
-import { renderScreen, type TestNavigation } from "../../../../stores/__tests__/screenKit";
+import { renderScreen, type TestNavigation } from "../../../../testing/screenKit";
 import { SignInScreen } from "../SignInScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

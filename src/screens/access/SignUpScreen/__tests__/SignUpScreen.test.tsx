@@ -4,8 +4,8 @@ import { AppRoute } from "../../../../navigation";
 import { SignUp } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, refused } from "../../../../stores/__tests__/fakeService";
-import { renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, refused } from "../../../../testing/fakeService";
+import { renderScreen, screenStore } from "../../../../testing/screenKit";
 import { SignUpScreen } from "../SignUpScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

@@ -6,8 +6,8 @@ import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { BeneficiariesDetailsScreen } from "../../BeneficiariesDetailsScreen";
 import { BeneficiariesListScreen } from "..";
-import { answer, refused } from "../../../../stores/__tests__/fakeService";
-import { profile, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, refused } from "../../../../testing/fakeService";
+import { profile, renderScreen, screenStore } from "../../../../testing/screenKit";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));

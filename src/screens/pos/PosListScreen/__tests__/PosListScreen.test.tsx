@@ -5,8 +5,8 @@ import { graphqlServiceSauce } from "../../../../services/transport";
 import { CreatePos, GetUserPosList, UpdatePos } from "../../../../services/documents";
 import { AppRoute } from "../../../../navigation";
 import { PosListScreen } from "..";
-import { answer, refused } from "../../../../stores/__tests__/fakeService";
-import { profile, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, refused } from "../../../../testing/fakeService";
+import { profile, renderScreen, screenStore } from "../../../../testing/screenKit";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));

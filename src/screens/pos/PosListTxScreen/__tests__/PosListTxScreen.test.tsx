@@ -3,8 +3,8 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { GetPosTx } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, refused } from "../../../../stores/__tests__/fakeService";
-import { renderWithStore, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, refused } from "../../../../testing/fakeService";
+import { renderWithStore, screenStore } from "../../../../testing/screenKit";
 import { PosListTxScreen } from "../PosListTxScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

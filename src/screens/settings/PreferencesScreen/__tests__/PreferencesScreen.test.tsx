@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, refused, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, freshService, lastAlert, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, refused, user, type FakeService } from "../../../../testing/fakeService";
+import { currentRoute, freshService, lastAlert, renderScreen, screenStore } from "../../../../testing/screenKit";
 import { PreferencesScreen } from "../PreferencesScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

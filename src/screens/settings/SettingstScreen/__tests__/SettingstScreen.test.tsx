@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { user } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { user } from "../../../../testing/fakeService";
+import { currentRoute, renderScreen, screenStore } from "../../../../testing/screenKit";
 import { SettingstScreen } from "../SettingstScreen";
 
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));

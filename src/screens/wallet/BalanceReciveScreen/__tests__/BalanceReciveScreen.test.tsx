@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react-native";
 
-import { user } from "../../../../stores/__tests__/fakeService";
-import { renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { user } from "../../../../testing/fakeService";
+import { renderScreen, screenStore } from "../../../../testing/screenKit";
 import { BalanceReciveScreen } from "../BalanceReciveScreen";
 
-jest.mock("react-native-qrcode-svg", () => require("../../../../stores/__tests__/screenKit").QRCodeStandIn);
+jest.mock("react-native-qrcode-svg", () => require("../../../../testing/screenKit").QRCodeStandIn);
 
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

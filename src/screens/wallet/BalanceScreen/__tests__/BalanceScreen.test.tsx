@@ -4,8 +4,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppRoute } from "../../../../navigation";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
-import { refused } from "../../../../stores/__tests__/fakeService";
-import { balanceStore, renderScreen, userProfile as profile } from "../../../../stores/__tests__/screenKit";
+import { refused } from "../../../../testing/fakeService";
+import { balanceStore, renderScreen, userProfile as profile } from "../../../../testing/screenKit";
 import { BalanceScreen } from "../BalanceScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

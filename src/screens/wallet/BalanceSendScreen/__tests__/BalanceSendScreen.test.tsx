@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, refused, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { currentRoute, freshService, lastAlert, press, renderScreen, scan, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, refused, txToken, user, type FakeService } from "../../../../testing/fakeService";
+import { currentRoute, freshService, lastAlert, press, renderScreen, scan, screenStore } from "../../../../testing/screenKit";
 import { BalanceSendScreen } from "../BalanceSendScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../../../stores/__tests__/screenKit").FakeQRScanner }));
+jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../../../testing/screenKit").FakeQRScanner }));
 
 const NBSP = "\u00A0";
 const signed = txToken(["TRANSFER", "u-ana", "EUR", "5", "TRANSFER", "x", "y", "0.0500000"]);

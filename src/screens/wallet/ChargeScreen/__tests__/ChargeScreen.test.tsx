@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, pos, refused, tx, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { alerts, currentRoute, freshService, lastAlert, OTHER, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, pos, refused, tx, txToken, user, type FakeService } from "../../../../testing/fakeService";
+import { alerts, currentRoute, freshService, lastAlert, OTHER, renderScreen, screenStore } from "../../../../testing/screenKit";
 import { ChargeScreen } from "../ChargeScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 // The picture itself is the QR library's business; what the screen hands it is ours.
-jest.mock("react-native-qrcode-svg", () => require("../../../../stores/__tests__/screenKit").QRCodeStandIn);
+jest.mock("react-native-qrcode-svg", () => require("../../../../testing/screenKit").QRCodeStandIn);
 
 const NBSP = "\u00A0";
 const record = (amount: string, calculated: string, currency = "USD") =>

@@ -15,13 +15,13 @@ import {
   user,
   type DocumentName,
   type FakeService,
-} from "../../../../stores/__tests__/fakeService";
-import { alerts, currentRoute, freshService, renderScreen, screenStore } from "../../../../stores/__tests__/screenKit";
+} from "../../../../testing/fakeService";
+import { alerts, currentRoute, freshService, renderScreen, screenStore } from "../../../../testing/screenKit";
 import { ChargeScreen } from "../ChargeScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("react-native-qrcode-svg", () => require("../../../../stores/__tests__/screenKit").QRCodeStandIn);
+jest.mock("react-native-qrcode-svg", () => require("../../../../testing/screenKit").QRCodeStandIn);
 
 const NBSP = "\u00A0";
 // A code for 25 USD, 0.5 Ƀ; the service writes the amount of its rows with the currency's decimals.

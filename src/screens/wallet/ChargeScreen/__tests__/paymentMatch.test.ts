@@ -1,4 +1,4 @@
-import { tx, txToken } from "../../../../stores/__tests__/fakeService";
+import { tx, txToken } from "../../../../testing/fakeService";
 import { expectedPayment, findPayment, sameDecimal, type ExpectedPayment, type MatchableTx } from "../paymentMatch";
 
 // A code for 25 USD, 20 Ƀ, as the service writes its record.

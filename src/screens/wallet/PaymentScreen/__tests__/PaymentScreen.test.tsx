@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, makeJwt, refused, txToken, user, type FakeService } from "../../../../stores/__tests__/fakeService";
+import { answer, makeJwt, refused, txToken, user, type FakeService } from "../../../../testing/fakeService";
 import {
   alerts,
   currentRoute,
@@ -12,12 +12,12 @@ import {
   renderScreen,
   scan,
   screenStore,
-} from "../../../../stores/__tests__/screenKit";
+} from "../../../../testing/screenKit";
 import { PaymentScreen } from "../PaymentScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../../../stores/__tests__/screenKit").FakeQRScanner }));
+jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../../../testing/screenKit").FakeQRScanner }));
 
 const NBSP = "\u00A0";
 const charge = (amount: string, currency: string, calculated: string) =>

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, noAnswer, tx, user, type FakeService } from "../../../../stores/__tests__/fakeService";
-import { alerts, freshService, lastAlert, renderScreen, resetAlerts, screenStore } from "../../../../stores/__tests__/screenKit";
+import { answer, noAnswer, tx, user, type FakeService } from "../../../../testing/fakeService";
+import { alerts, freshService, lastAlert, renderScreen, resetAlerts, screenStore } from "../../../../testing/screenKit";
 import { TransactionsScreen } from "../TransactionsScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));

@@ -1,8 +1,8 @@
 // A scripted stand-in for the service, answering per document name, plus the fixtures and the
 // console guard the store tests share. Test files mock the transport, alerts and device storage
 // themselves (jest.mock is hoisted per file) and hand the mocked graphqlServiceSauce to `script`.
-import * as documents from "../../services/documents";
-import type { ServiceOutcome } from "../../services/transport";
+import * as documents from "../services/documents";
+import type { ServiceOutcome } from "../services/transport";
 
 export type DocumentName = keyof typeof documents;
 type Answer = ServiceOutcome | ((variables: Record<string, unknown> | undefined) => ServiceOutcome);

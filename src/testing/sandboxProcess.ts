@@ -1,7 +1,7 @@
 // Runs a fresh sandbox (in-memory database, demo accounts) for the store integration tests and
 // prints its address as one JSON line. It runs in its own Node process because the service's
 // token library is an ES module that the jest module system does not load.
-import { startSandbox } from "../../../sandbox/src/server";
+import { startSandbox } from "../../sandbox/src/server";
 
 startSandbox({
   port: 0,

@@ -1,6 +1,6 @@
 // The fresh tree each store test starts from, over a freshly scripted service. The test file mocks
 // the transport itself (jest.mock is hoisted per file) and hands its mocked graphqlServiceSauce here.
-import { createAppStore, type IAppStore } from "../AppStore";
+import { createAppStore, type IAppStore } from "../stores/AppStore";
 import { script, type FakeService } from "./fakeService";
 
 export type ScriptedStore = {

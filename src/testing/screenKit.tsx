@@ -10,8 +10,8 @@ import { PaperProvider } from "react-native-paper";
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from "@react-navigation/native";
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
-import { showAlert } from "../../services/alerts";
-import { appStoreInit, createAppStore, StoreContext, type IAppStore } from "../AppStore";
+import { showAlert } from "../services/alerts";
+import { appStoreInit, createAppStore, StoreContext, type IAppStore } from "../stores/AppStore";
 import { script, type FakeService } from "./fakeService";
 
 /**
