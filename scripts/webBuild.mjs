@@ -16,6 +16,7 @@ const SOURCES = [
   "public",
   "index.ts",
   "app.json",
+  "app.config.ts",
   "babel.config.js",
   "metro.config.js",
   "tsconfig.json",

@@ -36,8 +36,11 @@ async function main(): Promise<void> {
     if (code === "EADDRNOTAVAIL") throw new Error(`${host} is not an address of this machine: set HOST (default 127.0.0.1)`);
     throw error;
   }
+  // The address people reach it at: a phone or another machine cannot use a loopback one.
+  const reached = running.sandbox.publicUrl;
   console.log(`Sandbox listening on ${running.url}  (GraphQL: ${running.url}/v3/graphql, database: ${dbPath})`);
-  console.log(`Web app: ${running.url}/   Sign-up page: ${running.url}/signup/register`);
+  if (reached !== running.url) console.log(`Reached at ${reached} (SANDBOX_PUBLIC_URL): a phone's API address is ${reached}/v3`);
+  console.log(`Web app: ${reached}/   Sign-up page: ${reached}/signup/register`);
   if (wipe) console.log("The database was wiped and seeded again.");
   console.log(await describeDemoAccounts(running.sandbox, defaultSettings().demoPassword, running.seeded));
   console.log(

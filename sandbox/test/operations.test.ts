@@ -100,6 +100,15 @@ describe("starting", () => {
     assert.match(seededNow.stdout, /Demo accounts \(password Demo1234!\):/);
   });
 
+  test("listening on every address, the banner gives the public address a phone needs, not the loopback one", async () => {
+    const run = await runMain({ HOST: "0.0.0.0", SANDBOX_DB: ":memory:", SANDBOX_PUBLIC_URL: "http://192.168.1.20:4000/" });
+    assert.ok(run.listening, run.stderr);
+    assert.match(run.stdout, /^Reached at http:\/\/192\.168\.1\.20:4000 \(SANDBOX_PUBLIC_URL\): a phone's API address is http:\/\/192\.168\.1\.20:4000\/v3$/m);
+    assert.match(run.stdout, /^Web app: http:\/\/192\.168\.1\.20:4000\/ {3}Sign-up page: http:\/\/192\.168\.1\.20:4000\/signup\/register$/m);
+    const plain = await runMain({ SANDBOX_DB: ":memory:" });
+    assert.doesNotMatch(plain.stdout, /Reached at/);
+  });
+
   test("--wipe drops the data and seeds the demo accounts again; tokens of before no longer hold", async () => {
     const dbPath = join(folder, "wipe.db");
     const first = await startTestSandbox({ dbPath });

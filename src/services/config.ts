@@ -21,9 +21,13 @@ function hostOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
 export function isLoopbackUrl(url: string): boolean {
   const host = hostOf(url);
-  return host !== null && (LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host));
+  return host !== null && isLoopbackHost(host);
 }
 
 /**
@@ -44,16 +48,30 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /**
- * The address a setting takes when the build names none. A phone cannot reach the sandbox at 127.0.0.1 (that
- * is the phone itself), so a development build on a phone points the default at the machine that serves its
- * bundle, which is where `npm start` runs the sandbox. A loopback bundle host (a simulator on the same
- * machine) keeps the default as it is.
+ * The sandbox's port from `EXPO_PUBLIC_SANDBOX_PORT` (the one `PORT` gives the sandbox), or null for its
+ * default, 4000.
  */
-export function defaultAddress(fallback: string, development: boolean, bundleHost: string | null): string {
-  if (!development || !bundleHost) return fallback;
-  const host = bundleHost.toLowerCase();
-  if (LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host)) return fallback;
-  return fallback.replace(/^(http:\/\/)(127\.0\.0\.1)(?=[:/])/, `$1${bundleHost}`);
+export function sandboxPort(value: string | undefined): number | null {
+  const text = setting(value, "");
+  if (!text) return null;
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65535)) {
+    throw new Error(`EXPO_PUBLIC_SANDBOX_PORT must be a port number from 1 to 65535 (got "${text}").`);
+  }
+  return port;
+}
+
+/**
+ * The address a setting takes when the build names none: the local sandbox, on the port the build names. A
+ * phone cannot reach it at 127.0.0.1 (that is the phone itself), so a development build on a phone points the
+ * default at the machine that serves its bundle, which is where `npm start` runs the sandbox; the Android
+ * emulator loads its bundle from 10.0.2.2, its name for that machine. A loopback bundle host (a simulator on
+ * the same machine) keeps 127.0.0.1.
+ */
+export function defaultAddress(fallback: string, development: boolean, bundleHost: string | null, port: number | null): string {
+  const url = port === null ? fallback : fallback.replace(/^(http:\/\/127\.0\.0\.1):4000(?=\/)/, `$1:${port}`);
+  if (!development || !bundleHost || isLoopbackHost(bundleHost.toLowerCase())) return url;
+  return url.replace(/^(http:\/\/)127\.0\.0\.1(?=[:/])/, `$1${bundleHost}`);
 }
 
 /**
@@ -66,22 +84,24 @@ export function unnamedAddress(
   development: boolean,
   bundleHost: string | null,
   origin: string | null,
+  port: number | null,
 ): { url: string; sameOrigin: boolean } {
   if (!development && origin) return { url: `${origin}${fallback.replace(/^[a-z]+:\/\/[^/]+/i, "")}`, sameOrigin: true };
-  return { url: defaultAddress(fallback, development, bundleHost), sameOrigin: false };
+  return { url: defaultAddress(fallback, development, bundleHost, port), sameOrigin: false };
 }
 
 /** A setting's address: the one the build names (which must be secure), else the unnamed default. */
 function address(name: string, value: string | undefined, fallback: string): string {
   const named = setting(value, "");
   if (named) return assertSecureUrl(name, named, development);
-  const unnamed = unnamedAddress(fallback, development, bundleHost, origin);
+  const unnamed = unnamedAddress(fallback, development, bundleHost, origin, port);
   return unnamed.sameOrigin ? unnamed.url : assertSecureUrl(name, unnamed.url, development);
 }
 
 const development = isDevelopmentBuild();
 const bundleHost = devServerHost();
 const origin = pageOrigin();
+const port = sandboxPort(process.env.EXPO_PUBLIC_SANDBOX_PORT);
 
 export const API_URL: string = address("EXPO_PUBLIC_API_URL", process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL).replace(
   /\/+$/,

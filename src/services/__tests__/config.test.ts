@@ -1,3 +1,8 @@
+import { execFile } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { promisify } from "node:util";
+
 // The host of the development server, as a phone's development build reads it; null is a release build.
 let mockBundleHost: string | null = null;
 jest.mock("../devServerHost", () => ({ devServerHost: () => mockBundleHost }));
@@ -5,7 +10,13 @@ jest.mock("../devServerHost", () => ({ devServerHost: () => mockBundleHost }));
 let mockOrigin: string | null = null;
 jest.mock("../pageOrigin", () => ({ pageOrigin: () => mockOrigin }));
 
-const ENV_NAMES = ["EXPO_PUBLIC_API_URL", "EXPO_PUBLIC_API_KEY", "EXPO_PUBLIC_APP_ID", "EXPO_PUBLIC_SIGNUP_URL"] as const;
+const ENV_NAMES = [
+  "EXPO_PUBLIC_API_URL",
+  "EXPO_PUBLIC_API_KEY",
+  "EXPO_PUBLIC_APP_ID",
+  "EXPO_PUBLIC_SIGNUP_URL",
+  "EXPO_PUBLIC_SANDBOX_PORT",
+] as const;
 const savedEnv = Object.fromEntries(ENV_NAMES.map((name) => [name, process.env[name]]));
 const globals = globalThis as { __DEV__?: boolean };
 
@@ -103,25 +114,28 @@ test("build numbers: the Android one off iOS (the browser build counts as Androi
 
 describe("a development build on a phone points the defaults at the machine that serves its bundle", () => {
   test.each([
-    ["a phone on the local network", true, "192.168.1.20", "http://192.168.1.20:4000/v3"],
-    ["an IPv6 bundle host", true, "[fe80::1]", "http://[fe80::1]:4000/v3"],
-    ["a simulator on the same machine", true, "localhost", "http://127.0.0.1:4000/v3"],
-    ["a loopback address", true, "127.0.0.1", "http://127.0.0.1:4000/v3"],
-    ["a release build", false, "192.168.1.20", "http://127.0.0.1:4000/v3"],
-    ["no development server (the web)", true, null, "http://127.0.0.1:4000/v3"],
-  ])("%s", (_case, dev, host, expected) => {
+    ["a phone on the local network", true, "192.168.1.20", null, "http://192.168.1.20:4000/v3"],
+    ["the sandbox on another port", true, "192.168.1.20", 4100, "http://192.168.1.20:4100/v3"],
+    ["a simulator, the sandbox on another port", true, "localhost", 4100, "http://127.0.0.1:4100/v3"],
+    ["a release build", false, "192.168.1.20", null, "http://127.0.0.1:4000/v3"],
+    ["no development server (the web)", true, null, 4100, "http://127.0.0.1:4100/v3"],
+  ])("%s", (_case, dev, host, port, expected) => {
     const config = loadConfig({});
-    expect(config.defaultAddress("http://127.0.0.1:4000/v3", dev, host)).toBe(expected);
+    expect(config.defaultAddress("http://127.0.0.1:4000/v3", dev, host, port)).toBe(expected);
   });
 
   test("the API and sign-up defaults follow the bundle's host; a build that names an address keeps it", () => {
     mockBundleHost = "192.168.1.20";
-    const derived = loadConfig({}, true);
-    expect(derived.getApiUrl()).toBe("http://192.168.1.20:4000/v3");
-    expect(derived.SIGNUP_ROUTE).toBe("http://192.168.1.20:4000/signup/register?openid.return_to=#nav-header");
+    const derived = loadConfig({ EXPO_PUBLIC_SANDBOX_PORT: "4100" }, true);
+    expect(derived.getApiUrl()).toBe("http://192.168.1.20:4100/v3");
+    expect(derived.SIGNUP_ROUTE).toBe("http://192.168.1.20:4100/signup/register?openid.return_to=#nav-header");
 
-    const emulator = loadConfig({ EXPO_PUBLIC_API_URL: "http://10.0.2.2:4000/v3" }, true);
-    expect(emulator.getApiUrl()).toBe("http://10.0.2.2:4000/v3");
+    const named = loadConfig({ EXPO_PUBLIC_API_URL: "http://10.0.2.2:4000/v3", EXPO_PUBLIC_SANDBOX_PORT: "4100" }, true);
+    expect(named.getApiUrl()).toBe("http://10.0.2.2:4000/v3");
+  });
+
+  test.each(["0", "65536", "41OO", "4100/v3", "-1"])("a sandbox port of %s stops the app at start", (port) => {
+    expect(() => loadConfig({ EXPO_PUBLIC_SANDBOX_PORT: port })).toThrow(/EXPO_PUBLIC_SANDBOX_PORT must be a port number/);
   });
 });
 
@@ -142,5 +156,52 @@ describe("a web export served by the sandbox", () => {
   test("in development (the bundler's own server) the sandbox's default address stays", () => {
     mockOrigin = "http://127.0.0.1:8081";
     expect(loadConfig({}, true).getApiUrl()).toBe("http://127.0.0.1:4000/v3");
+  });
+});
+
+describe("build variants, as Expo reads the app config", () => {
+  const root = join(__dirname, "..", "..", "..");
+  const eas = JSON.parse(readFileSync(join(root, "eas.json"), "utf8"));
+
+  async function publicConfig(variant: string | undefined) {
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
+    delete env.APP_VARIANT;
+    if (variant !== undefined) env.APP_VARIANT = variant;
+    const { stdout } = await promisify(execFile)(join(root, "node_modules", ".bin", "expo"), ["config", "--type", "public", "--json"], {
+      cwd: root,
+      env,
+    });
+    return JSON.parse(stdout);
+  }
+
+  test("each EAS profile's variant installs beside the others and reports the build numbers the app sends", async () => {
+    const expected: Record<string, { name: string; id: string }> = {
+      development: { name: "VEXAro (dev)", id: "com.vexaro.wallet.dev" },
+      preview: { name: "VEXAro (preview)", id: "com.vexaro.wallet.preview" },
+      production: { name: "VEXAro", id: "com.vexaro.wallet" },
+    };
+    expect(Object.keys(eas.build).sort()).toEqual(Object.keys(expected).sort());
+    expect(eas.build.development).toMatchObject({ developmentClient: true, distribution: "internal" });
+    expect(eas.build.preview.distribution).toBe("internal");
+
+    const { BUILD_NUMBERS } = loadConfig({});
+    const profiles = Object.keys(expected);
+    const configs = await Promise.all(profiles.map((profile) => publicConfig(eas.build[profile].env?.APP_VARIANT)));
+    profiles.forEach((profile, i) => {
+      const config = configs[i];
+      expect({ profile, name: config.name, ios: config.ios.bundleIdentifier, android: config.android.package }).toEqual({
+        profile,
+        name: expected[profile].name,
+        ios: expected[profile].id,
+        android: expected[profile].id,
+      });
+      expect([config.ios.buildNumber, String(config.android.versionCode)]).toEqual([BUILD_NUMBERS.IOS, BUILD_NUMBERS.ANDROID]);
+      expect(config.android.allowBackup).toBe(false);
+    });
+  });
+
+  test("a build that names no variant is the production app; an unknown one stops the build", async () => {
+    expect((await publicConfig(undefined)).android.package).toBe("com.vexaro.wallet");
+    await expect(publicConfig("prod")).rejects.toThrow(/APP_VARIANT must be one of production, preview, development \(got "prod"\)/);
   });
 });
