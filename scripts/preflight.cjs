@@ -2,25 +2,25 @@
 // Stops at once, with what to do, when the running Node is outside package.json's "engines": on an older
 // Node the sandbox's database module crashes without a word, and the tools fail in ways that do not say why.
 // Run first by the npm scripts and by scripts/use-node.sh. It must itself run on any old Node, so it is
-// plain ES5 with require() and no dependency.
+// CommonJS with no dependency and no syntax newer than Node 6 reads.
 //   node scripts/preflight.cjs           prints the reason and exits 1 when this Node does not fit
 //   node scripts/preflight.cjs --quiet   the same, without the message
 "use strict";
 
-var fs = require("fs");
-var path = require("path");
+const fs = require("fs");
+const path = require("path");
 
-var root = path.join(__dirname, "..");
-var range = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8")).engines.node;
+const root = path.join(__dirname, "..");
+const range = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8")).engines.node;
 
 function parts(version) {
-  var match = /^v?(\d+)(?:\.(\d+))?(?:\.(\d+))?$/.exec(version.trim());
+  const match = /^v?(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:[-+].*)?$/.exec(version.trim());
   if (!match) throw new Error('scripts/preflight.cjs cannot read the version "' + version + '" in "engines"');
   return [Number(match[1]), Number(match[2] || 0), Number(match[3] || 0)];
 }
 
 function compare(a, b) {
-  for (var i = 0; i < 3; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  for (let i = 0; i < 3; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
   return 0;
 }
 
@@ -28,10 +28,10 @@ function compare(a, b) {
 // ">=x.y.z". Anything else is refused here rather than read wrongly.
 function satisfies(version, wanted) {
   return wanted.split("||").some(function (alternative) {
-    var term = alternative.trim();
+    const term = alternative.trim();
     if (term.indexOf(">=") === 0) return compare(version, parts(term.slice(2))) >= 0;
     if (term.charAt(0) === "^") {
-      var floor = parts(term.slice(1));
+      const floor = parts(term.slice(1));
       return version[0] === floor[0] && compare(version, floor) >= 0;
     }
     throw new Error('scripts/preflight.cjs cannot read "' + term + '" in "engines"; it knows "^x.y.z" and ">=x.y.z"');
