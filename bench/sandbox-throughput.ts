@@ -1,6 +1,6 @@
 // Throughput of the sandbox on loopback: transfers settled over HTTP (txPostHmac of tokens issued
 // beforehand) against a trivial authenticated query, in fixed-duration rounds that alternate the two, at
-// 10 connections; beside them, the floor: the settle's own reads and writes as bare better-sqlite3
+// 10 connections; beside them, the floor: the settle's own reads and writes as bare node:sqlite
 // transactions on a database file with the sandbox's schema and settings. One sandbox in a child process
 // with a fresh database file and its operation log off; the figures are medians of the rounds' ratios.
 //   node scripts/bench.mjs sandbox
@@ -230,7 +230,8 @@ run(async () => {
         async () => floor.push(floorRound(floorDb, ROUND_MS)),
       ];
       for (let s = 0; s < steps.length; s++) await steps[(s + i) % steps.length]();
-      expected = settle[i].perSecond;
+      // The fastest round so far, so that a quieter machine in the next round does not run out of tokens.
+      expected = Math.max(expected, settle[i].perSecond);
       progress(
         `round ${i + 1}/${ROUNDS}: trivial ${trivial[i].perSecond.toFixed(0)}/s, settle ${settle[i].perSecond.toFixed(0)}/s, ` +
           `floor ${floor[i].perSecond.toFixed(0)}/s`,

@@ -3,6 +3,7 @@
 // sandbox that serves it. The app talks to the address it was served from, so any HOST and PORT serve it
 // without a rebuild.
 import { spawn } from "node:child_process";
+import { constants } from "node:os";
 import { join, resolve } from "node:path";
 
 import { buildWeb, root, webBuildIsStale } from "./webBuild.mjs";
@@ -24,5 +25,19 @@ const sandbox = spawn(process.execPath, ["--import", "tsx", join(root, "sandbox"
   stdio: "inherit",
   env: { ...process.env, SANDBOX_WEB_DIR: webDir },
 });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => sandbox.kill(signal));
-sandbox.on("exit", (code) => process.exit(code ?? 0));
+// A stop asked for here is passed on; a sandbox that dies by any other signal (a crash: SIGSEGV, SIGKILL)
+// prints nothing itself, so it is said here and the exit code is not 0.
+let forwarded = null;
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    forwarded = signal;
+    sandbox.kill(signal);
+  });
+}
+sandbox.on("exit", (code, signal) => {
+  if (signal && signal !== forwarded) {
+    console.error(`The sandbox stopped on ${signal}.`);
+    process.exit(128 + (constants.signals[signal] ?? 0));
+  }
+  process.exit(code ?? 0);
+});

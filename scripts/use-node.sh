@@ -1,22 +1,17 @@
 # Puts a Node.js that this project supports first on PATH, for the shell that sources it:
 #   . scripts/use-node.sh
-# Where the machine's own Node is older than package.json's "engines" asks, it installs the Node of .nvmrc
-# from the npm registry into .node/ (the registry's "node" package carries the platform's binary and the
-# headers native addons build against) and uses that one. Nothing is fetched from anywhere else.
+# Where the machine's own Node is outside package.json's "engines" (scripts/preflight.cjs decides), it
+# installs the Node of .nvmrc from the npm registry into .node/ (the registry's "node" package carries the
+# platform's binary and the headers native addons build against) and uses that one. Nothing is fetched
+# from anywhere else.
 
 _vexaro_root="$(cd "$(dirname "${BASH_SOURCE[0]:-$0}")/.." && pwd)"
 _vexaro_want="$(tr -d ' \n\r' < "$_vexaro_root/.nvmrc")"
 
-_vexaro_supported() {
-  # The oldest version "engines" allows: 22.13.
-  command -v node >/dev/null 2>&1 &&
-    node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit(a > 22 || (a === 22 && b >= 13) ? 0 : 1)'
-}
-
-if ! _vexaro_supported; then
+if ! { command -v node >/dev/null 2>&1 && node "$_vexaro_root/scripts/preflight.cjs" --quiet; }; then
   _vexaro_bin="$_vexaro_root/.node/node_modules/.bin"
-  if ! "$_vexaro_bin/node" -e "process.exit(process.versions.node.split('.')[0] === '$_vexaro_want' ? 0 : 1)" 2>/dev/null; then
-    echo "--- Node $(node --version 2>/dev/null || echo 'is missing') is older than this project supports: installing Node $_vexaro_want into .node/"
+  if ! "$_vexaro_bin/node" "$_vexaro_root/scripts/preflight.cjs" --quiet 2>/dev/null; then
+    echo "--- Node $(node --version 2>/dev/null || echo 'is missing') is not one this project supports: installing Node $_vexaro_want into .node/"
     mkdir -p "$_vexaro_root/.node"
     # Its own small project, whose one approved install script unpacks the platform's binary.
     printf '{ "private": true, "allowScripts": { "node": true } }\n' > "$_vexaro_root/.node/package.json"
@@ -31,5 +26,4 @@ if ! _vexaro_supported; then
   hash -r 2>/dev/null
 fi
 unset _vexaro_root _vexaro_want _vexaro_bin _vexaro_dir
-unset -f _vexaro_supported
 echo "--- Node $(node --version), npm $(npm --version)"

@@ -1,10 +1,88 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import type { DatabaseSync, SQLInputValue, StatementResultingChanges } from "node:sqlite";
 import { Worker } from "node:worker_threads";
 
-import Database from "better-sqlite3";
+import { DatabaseSync as Connection } from "./sqlite.cjs";
 
-export type DB = Database.Database;
+/** A prepared statement; each caller says what its rows hold. */
+export interface Statement {
+  get(...params: SQLInputValue[]): unknown;
+  all(...params: SQLInputValue[]): unknown[];
+  run(...params: SQLInputValue[]): StatementResultingChanges;
+}
+
+/** SQLite's primary result codes for a file that cannot be written or opened. */
+const SQLITE_PERM = 3;
+const SQLITE_READONLY = 8;
+const SQLITE_CANTOPEN = 14;
+
+/**
+ * The sandbox's connection (node:sqlite). Every statement reads integers as bigint, since ledger units
+ * pass 2^53, and `transaction` nests: inside another transaction it runs in a savepoint of its own.
+ */
+export class DB {
+  private readonly connection: DatabaseSync;
+  private depth = 0;
+
+  constructor(path: string, options: { readOnly?: boolean } = {}) {
+    this.connection = new Connection(path, options);
+  }
+
+  prepare(source: string): Statement {
+    const statement = this.connection.prepare(source);
+    statement.setReadBigInts(true);
+    return statement;
+  }
+
+  exec(source: string): void {
+    this.connection.exec(source);
+  }
+
+  /**
+   * `work` wrapped in a transaction: committed when it returns, rolled back when it throws. Nested in an
+   * open one, it is a savepoint that a throw undoes alone. Should SQLite have ended the whole transaction
+   * itself (a full disk, an I/O error), the nested one throws TransactionEnded, so that no caller goes on
+   * writing outside any transaction.
+   */
+  transaction<T>(work: () => T): () => T {
+    return () => {
+      const nested = this.depth > 0;
+      this.exec(nested ? "SAVEPOINT nested" : "BEGIN");
+      this.depth++;
+      try {
+        const value = work();
+        this.exec(nested ? "RELEASE nested" : "COMMIT");
+        return value;
+      } catch (error) {
+        this.undo(nested, error);
+        throw error;
+      } finally {
+        this.depth--;
+      }
+    };
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+
+  private undo(nested: boolean, cause: unknown): void {
+    try {
+      this.exec(nested ? "ROLLBACK TO nested; RELEASE nested" : "ROLLBACK");
+    } catch {
+      // Nothing left to undo: SQLite rolled the transaction back already.
+      if (nested) throw new TransactionEnded(cause);
+    }
+  }
+}
+
+/** The enclosing transaction ended under a nested one (SQLite rolled it back after an error). */
+export class TransactionEnded extends Error {
+  constructor(cause: unknown) {
+    super(`the transaction ended early: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
 
 /** Versioned schema changes; PRAGMA user_version records how many have run. Append, never edit. */
 const MIGRATIONS: readonly string[] = [
@@ -145,13 +223,14 @@ export function openDatabase(path: string, { wipe = false } = {}): { db: DB; isN
   let db: DB | undefined;
   try {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-    db = new Database(path);
+    db = new DB(path);
     return prepare(db, path, wipe);
   } catch (error) {
     db?.close();
     const code = String((error as { code?: unknown }).code ?? "");
+    const sqliteCode = Number((error as { errcode?: unknown }).errcode) & 0xff;
     const reason = error instanceof Error ? error.message : String(error);
-    if (/^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EROFS|EPERM)/.test(code)) {
+    if ([SQLITE_PERM, SQLITE_READONLY, SQLITE_CANTOPEN].includes(sqliteCode) || /^(EACCES|EROFS|EPERM)/.test(code)) {
       throw new Error(
         `the database ${path} cannot be written (${reason}). Make the file and its folder writable, ` +
           "or set SANDBOX_DB to another file.",
@@ -164,20 +243,20 @@ export function openDatabase(path: string, { wipe = false } = {}): { db: DB; isN
 function prepare(db: DB, path: string, wipe: boolean): { db: DB; isNew: boolean } {
   if (wipe) wipeTables(db);
   if (path !== ":memory:") {
-    db.pragma("journal_mode = WAL");
-    db.pragma("synchronous = NORMAL");
+    db.exec("PRAGMA journal_mode = WAL");
+    db.exec("PRAGMA synchronous = NORMAL");
     // Checkpoints (which wait for the disk) run on a thread of their own, see startCheckpointer;
     // this is only the safety net should that thread fall behind.
-    db.pragma("wal_autocheckpoint = 20000");
+    db.exec("PRAGMA wal_autocheckpoint = 20000");
   }
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  const version = db.pragma("user_version", { simple: true }) as number;
+  db.exec("PRAGMA foreign_keys = ON");
+  db.exec("PRAGMA busy_timeout = 5000");
+  const version = Number((db.prepare("PRAGMA user_version").get() as { user_version: bigint }).user_version);
   const isNew = version === 0;
   for (let i = version; i < MIGRATIONS.length; i++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
+      db.exec(`PRAGMA user_version = ${i + 1}`);
     })();
   }
   // A database whose file or folder is read-only still opens and reads; one committed write finds out.
@@ -187,13 +266,13 @@ function prepare(db: DB, path: string, wipe: boolean): { db: DB; isNew: boolean 
 
 /** Drops every table and index in one transaction, leaving an empty database of version 0. */
 function wipeTables(db: DB): void {
-  db.pragma("foreign_keys = OFF");
+  db.exec("PRAGMA foreign_keys = OFF");
   db.transaction(() => {
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string }[];
     for (const { name } of tables) db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
-    db.pragma("user_version = 0");
+    db.exec("PRAGMA user_version = 0");
   })();
 }
 
@@ -211,15 +290,15 @@ export function setMeta(db: DB, key: string, value: string): void {
 
 const CHECKPOINTER = `
 const { parentPort, workerData } = require("node:worker_threads");
-const Database = require(workerData.driver);
-const db = new Database(workerData.path);
-db.pragma("busy_timeout = 1000");
+const { DatabaseSync } = require(workerData.sqlite);
+const db = new DatabaseSync(workerData.path);
+db.exec("PRAGMA busy_timeout = 1000");
 const timer = setInterval(() => {
-  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
+  try { db.exec("PRAGMA wal_checkpoint(PASSIVE)"); } catch {}
 }, workerData.intervalMs);
 parentPort.on("message", () => {
   clearInterval(timer);
-  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
+  try { db.exec("PRAGMA wal_checkpoint(PASSIVE)"); } catch {}
   db.close();
   parentPort.close();
 });
@@ -233,7 +312,7 @@ export function startCheckpointer(path: string, intervalMs = 500): () => Promise
   if (path === ":memory:") return async () => {};
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
-    workerData: { path, intervalMs, driver: require.resolve("better-sqlite3") },
+    workerData: { path, intervalMs, sqlite: require.resolve("./sqlite.cjs") },
   });
   worker.unref();
   let exited = false;
@@ -280,11 +359,11 @@ export class CommitGroup {
     try {
       this.db.transaction(() => {
         for (const item of group) {
-          // SQLite ends the whole transaction on some errors (a full disk): what follows must not commit alone.
-          if (!this.db.inTransaction) throw new Error("the group's transaction ended early");
           try {
             outcomes.push({ ok: true, value: this.db.transaction(item.work)() });
           } catch (error) {
+            // SQLite ended the whole transaction (a full disk): what follows must not commit alone.
+            if (error instanceof TransactionEnded) throw error;
             outcomes.push({ ok: false, value: error });
           }
         }

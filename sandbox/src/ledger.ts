@@ -229,7 +229,7 @@ export function settle(sandbox: Sandbox, posterId: string, record: TxRecord, jti
     const debited = sandbox
       .sql("UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?")
       .run(record.units, payer.id, record.units);
-    if (debited.changes !== 1) fail(ERROR.INSUFFICIENT_BALANCE);
+    if (Number(debited.changes) !== 1) fail(ERROR.INSUFFICIENT_BALANCE);
     sandbox.sql("UPDATE users SET balance = balance + ? WHERE id = ?").run(record.units - record.fee, payee.id);
 
     const txId = randomUUID();

@@ -184,7 +184,7 @@ export async function seedDemo(sandbox: Sandbox): Promise<boolean> {
       db.prepare("UPDATE movements SET units = ?, amount = ? WHERE id = ?").run(
         adjusted,
         amountFromUnits(adjusted, currency),
-        openings.get(id),
+        openings.get(id)!,
       );
     }
     db.prepare("UPDATE pos SET active = 0, modified_at = ? WHERE id = ?").run(iso(5 * DAY), caja2);

@@ -182,7 +182,6 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   const configuredPublicUrl = opts.publicUrl ? publicOrigin(opts.publicUrl) : null;
   const dbPath = opts.dbPath ?? ":memory:";
   const { db } = openDatabase(dbPath, { wipe: opts.wipe });
-  db.defaultSafeIntegers(true);
   const stopCheckpointer = startCheckpointer(dbPath);
   const keys = await loadKeys(db);
   const sandbox = new Sandbox(db, settings, new TokenService(keys, settings), keys.codeSecret);

@@ -1,9 +1,7 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 
 import { type ControlState, initialControl } from "./control";
-import type { Statement } from "better-sqlite3";
-
-import { CommitGroup, type DB } from "./database";
+import { CommitGroup, type DB, type Statement } from "./database";
 import { ERROR, fail } from "./errors";
 import { findCurrency } from "./money";
 import {
@@ -587,7 +585,7 @@ export class Sandbox {
       const deleted = this
         .sql("DELETE FROM reset_codes WHERE user_id = ? AND code_digest = ?")
         .run(user!.id, row!.code_digest);
-      if (deleted.changes !== 1) return false;
+      if (Number(deleted.changes) !== 1) return false;
       this
         .sql("UPDATE users SET password_hash = ?, session_gen = session_gen + 1, modified_at = ? WHERE id = ?")
         .run(hash, this.now(), user!.id);

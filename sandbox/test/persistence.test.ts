@@ -5,9 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
 
-import Database from "better-sqlite3";
-
-import { CommitGroup, openDatabase } from "../src/database";
+import { CommitGroup, DB, openDatabase } from "../src/database";
 import { Client, Q, charge, claimsOf, ledgerBalances, signedIn, startTestSandbox, transfer } from "./helpers";
 
 const ROOT = join(__dirname, "..", "..");
@@ -69,9 +67,9 @@ test("every settlement answered before a kill -9 is in the database after it, an
     const batch = await Promise.all(Array.from({ length: 100 }, () => ana.ok(Q.encode, transfer("luis@example.com", "0.01", "EUR"))));
     tokens.push(...batch);
   }
-  const before = new Database(dbPath, { readonly: true });
-  const total = (db: Database.Database) =>
-    (db.prepare("SELECT (SELECT SUM(balance) FROM users) + (SELECT COALESCE(SUM(fee_units), 0) FROM transactions) AS t").get() as { t: number }).t;
+  const before = new DB(dbPath, { readOnly: true });
+  const total = (db: DB) =>
+    (db.prepare("SELECT (SELECT SUM(balance) FROM users) + (SELECT COALESCE(SUM(fee_units), 0) FROM transactions) AS t").get() as { t: bigint }).t;
   const conserved = total(before);
   before.close();
 
@@ -106,12 +104,12 @@ test("every settlement answered before a kill -9 is in the database after it, an
 
 test("a commit group keeps the writes of its turn that succeed, drops a refused one, and answers after the commit", async () => {
   const { db } = openDatabase(join(folder, "group.db"));
-  const reader = new Database(join(folder, "group.db"), { readonly: true });
+  const reader = new DB(join(folder, "group.db"), { readOnly: true });
   try {
     db.exec("CREATE TABLE t (v INTEGER NOT NULL UNIQUE)");
     const group = new CommitGroup(db);
     const insert = db.prepare("INSERT INTO t (v) VALUES (?)");
-    const count = () => (reader.prepare("SELECT COUNT(*) AS n FROM t").get() as { n: number }).n;
+    const count = () => Number((reader.prepare("SELECT COUNT(*) AS n FROM t").get() as { n: bigint }).n);
     const seenAtAnswer: number[] = [];
     const write = (v: number) =>
       group.run(() => {
@@ -132,13 +130,39 @@ test("a commit group keeps the writes of its turn that succeed, drops a refused 
       ["fulfilled", "rejected", "fulfilled"],
     );
     assert.deepEqual(
-      (db.prepare("SELECT v FROM t ORDER BY v").all() as { v: number }[]).map((r) => r.v),
+      (db.prepare("SELECT v FROM t ORDER BY v").all() as { v: bigint }[]).map((r) => Number(r.v)),
       [1, 3],
       "the refused work left no row, not even its first",
     );
     assert.deepEqual(seenAtAnswer, [2, 2], "another connection sees the writes by the time they are answered");
   } finally {
     reader.close();
+    db.close();
+  }
+});
+
+test("a write that ends the group's transaction under it fails the whole group, and nothing of it is stored", async () => {
+  const { db } = openDatabase(join(folder, "ended.db"));
+  try {
+    db.exec("CREATE TABLE t (v INTEGER NOT NULL)");
+    const group = new CommitGroup(db);
+    const insert = db.prepare("INSERT INTO t (v) VALUES (?)");
+    const outcomes = await Promise.allSettled([
+      group.run(() => insert.run(1)),
+      // What SQLite does itself after a full disk or an I/O error: the whole transaction is rolled back.
+      group.run(() => {
+        db.exec("ROLLBACK");
+        throw new Error("disk full");
+      }),
+      group.run(() => insert.run(3)),
+    ]);
+    assert.deepEqual(
+      outcomes.map((o) => o.status),
+      ["rejected", "rejected", "rejected"],
+    );
+    assert.deepEqual(db.prepare("SELECT v FROM t").all(), [], "no write of the group committed alone");
+    assert.doesNotThrow(() => db.transaction(() => insert.run(4))(), "the connection is usable afterwards");
+  } finally {
     db.close();
   }
 });

@@ -1,10 +1,6 @@
-import type { ReactNode } from "react";
+import type { FormBodyProps } from "./formSubmit";
 
-export type FormBodyProps = {
-  /** What Enter in one of its fields does on the web; a phone's keyboard keeps its own return key. */
-  onSubmit: () => void;
-  children?: ReactNode;
-};
+export type { FormBodyProps };
 
 /** Groups a form's fields. On a phone it adds nothing; see the web sibling. */
 export function FormBody({ children }: FormBodyProps) {

@@ -1,7 +1,8 @@
 import { createElement, type FormEvent } from "react";
 
-import type { FormBodyProps } from "./FormBody";
-import { FormSubmitContext } from "./formSubmit";
+import { FormSubmitContext, type FormBodyProps } from "./formSubmit";
+
+export type { FormBodyProps };
 
 // A form element that takes no part in the layout: the fields keep the column they are drawn in.
 const STYLE = { display: "contents" } as const;

@@ -9,13 +9,13 @@ import path from "path";
 import type { IAnyType } from "mobx-state-tree";
 
 import { PosModel, TokensModel, TxModel, UserModel, checked as checkedSnapshot } from "../../models";
-import { expectedPayment, findPayment } from "../../screens/wallet/ChargeScreen/paymentMatch";
+import { expectedPayment, findPayment } from "../wallet/ChargeScreen/paymentMatch";
 import { readChargeCode } from "../../stores/chargeCode";
 import { ListedTxModel, type ListedTx } from "../../stores/latestTx";
 
-type Config = typeof import("../config");
-type Transport = typeof import("../transport");
-type Documents = typeof import("../documents");
+type Config = typeof import("../../services/config");
+type Transport = typeof import("../../services/transport");
+type Documents = typeof import("../../services/documents");
 
 /** The app's own check of an answer, read loosely: the assertions below say what each member holds. */
 const checked = (type: IAnyType, value: unknown): any => checkedSnapshot(type, value);
@@ -62,9 +62,9 @@ beforeAll(async () => {
   base = await startSandbox();
   process.env.EXPO_PUBLIC_API_URL = `${base}/v3`;
   jest.isolateModules(() => {
-    config = require("../config");
-    transport = require("../transport");
-    docs = require("../documents");
+    config = require("../../services/config");
+    transport = require("../../services/transport");
+    docs = require("../../services/documents");
   });
 }, 60_000);
 
