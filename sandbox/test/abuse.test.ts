@@ -7,7 +7,7 @@ import { after, before, describe, test } from "node:test";
 import { buildSchema, getIntrospectionQuery, parse, validate } from "graphql";
 
 import * as documents from "../../src/services/documents";
-import { requestLimitsRule } from "../src/limits";
+import { checkDocument } from "../src/limits";
 import type { RunningSandbox } from "../src/server";
 import { defaultSettings } from "../src/settings";
 import { Client, PASSWORD, Q, http, outbox, signedIn, startTestSandbox } from "./helpers";
@@ -180,7 +180,7 @@ describe("requests that ask for many answers at once", () => {
       const answer = await ana.gql(query);
       assert.equal(answer.status, 400, name);
       assert.equal(answer.body.errors[0].message, message, name);
-      assert.equal(answer.body.data, undefined, name);
+      assert.equal(answer.body.data, null, name);
     }
     // None of the sign-ins ran: dev is not locked out.
     assert.ok(await signedIn(running.url, "dev@example.com"));
@@ -198,10 +198,10 @@ describe("requests that ask for many answers at once", () => {
 
 test("every document the app sends, and the standard introspection query, keep within the limits", () => {
   const schema = buildSchema(readFileSync(join(__dirname, "..", "schema.graphql"), "utf8"));
-  const rule = requestLimitsRule(defaultSettings());
   const sent = Object.entries(documents).filter((entry): entry is [string, string] => typeof entry[1] === "string");
   assert.ok(sent.length >= 15, "the app's documents were found");
   for (const [name, text] of [...sent, ["introspection", getIntrospectionQuery()]]) {
-    assert.deepEqual(validate(schema, parse(text), [rule]).map((e) => e.message), [], name);
+    assert.equal(checkDocument(text, defaultSettings()).refusal, null, name);
+    assert.deepEqual(validate(schema, parse(text)).map((e) => e.message), [], name);
   }
 });
