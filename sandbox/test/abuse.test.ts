@@ -11,7 +11,7 @@ import * as documents from "../../src/services/documents";
 import { checkDocument } from "../src/limits";
 import type { RunningSandbox } from "../src/server";
 import { defaultSettings } from "../src/settings";
-import { Client, PASSWORD, Q, http, outbox, signedIn, startTestSandbox } from "./helpers";
+import { Client, PASSWORD, Q, claimsOf, http, outbox, signUpForm, signedIn, startTestSandbox } from "./helpers";
 
 const INVALID_CODE = "CODIGO INVALIDO O VENCIDO";
 const TOO_MANY = "DEMASIADOS INTENTOS, INTENTE MAS TARDE";
@@ -147,6 +147,46 @@ test("20,000 failed sign-ins with long, unique names leave the service's memory 
   } finally {
     child.kill();
   }
+});
+
+describe("sign-ups", () => {
+  const fields = (email: string, password = "Clave1234") => ({ email, givenName: "N", familyName: "P", phoneNumber: "1", password });
+
+  test("five accounts per client address an hour through the page, an address already taken counting too; then 429", async () => {
+    const running = await started();
+    const from = (localAddress: string, email: string, password?: string) =>
+      signUpForm(running.url, fields(email, password), { localAddress });
+    assert.equal((await from("127.0.0.3", "ana@example.com")).status, 400, "EL USUARIO YA EXISTE counts");
+    assert.equal((await from("127.0.0.3", "debil@example.com", "weak")).status, 400, "a form refused before the look-up does not");
+    for (let i = 0; i < 4; i++) assert.equal((await from("127.0.0.3", `spam${i}@example.com`)).status, 201);
+    const refused = await from("127.0.0.3", "spam4@example.com");
+    assert.equal(refused.status, 429);
+    assert.match(refused.body, /DEMASIADOS INTENTOS, INTENTE MAS TARDE/);
+    assert.equal((await from("127.0.0.4", "otra@example.com")).status, 201, "another address is not refused");
+    const opened = running.sandbox.db.prepare("SELECT COUNT(*) AS n FROM users WHERE user_name LIKE 'spam%'").get() as { n: bigint };
+    assert.equal(opened.n, 4n);
+  });
+
+  test("five beneficiaries per owner an hour through signUpUser, then 429", async () => {
+    const running = await started();
+    const ana = await signedIn(running.url, "ana@example.com");
+    const input = (i: number) => ({ input: { userName: `b${i}@example.com`, password: "Clave1234", ownerId: claimsOf(ana.token!).sub, attributes: {} } });
+    for (let i = 0; i < 5; i++) assert.ok(await ana.ok(Q.signUp, input(i)));
+    assert.equal(await outcome(ana, Q.signUp, input(5)), `429 ${TOO_MANY}`);
+  });
+
+  test("SANDBOX_SIGNUP_LIMIT raises the share for load tests, and a value that is no count stops the start", () => {
+    const before = process.env.SANDBOX_SIGNUP_LIMIT;
+    try {
+      process.env.SANDBOX_SIGNUP_LIMIT = "100000";
+      assert.equal(defaultSettings().signUpsPerWindow, 100_000);
+      process.env.SANDBOX_SIGNUP_LIMIT = "many";
+      assert.throws(() => defaultSettings(), /SANDBOX_SIGNUP_LIMIT must be a whole number/);
+    } finally {
+      if (before === undefined) delete process.env.SANDBOX_SIGNUP_LIMIT;
+      else process.env.SANDBOX_SIGNUP_LIMIT = before;
+    }
+  });
 });
 
 describe("the sign-in lock", () => {
