@@ -101,9 +101,8 @@ export const DEFAULT_FEES: Record<FeeKind, FeeRule> = {
   TRANSFER_BENEFICIARY: FREE,
 };
 
-/** A whole number of at least 1 from the environment variable `name`, else the fallback. */
-function envCount(name: string, fallback: number): number {
-  const value = process.env[name];
+/** A whole number of at least 1 from the environment variable `name` (its value given), else the fallback. */
+function envCount(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === "") return fallback;
   const count = Number(value);
   if (!Number.isSafeInteger(count) || count < 1) throw new Error(`${name} must be a whole number of at least 1, got ${value}`);
@@ -142,7 +141,7 @@ export function defaultSettings(): SandboxSettings {
     maxFields: 500,
     maxTokens: 1000,
     signUpWindowMs: 3600 * 1000,
-    signUpsPerWindow: envCount("SANDBOX_SIGNUP_LIMIT", 5),
+    signUpsPerWindow: envCount("SANDBOX_SIGNUP_LIMIT", process.env.SANDBOX_SIGNUP_LIMIT, 5),
     // Room for a principal user with 500 beneficiaries, each with its latest movements.
     maxAnswerBytes: 16 * 1024 * 1024,
     signUpStartingBalance: "100",

@@ -31,9 +31,8 @@ const HS256 = { alg: "HS256", typ: "JWT" };
 const LATER = 2_000_000_000;
 
 let service: FakeService;
-let log: jest.SpyInstance;
 beforeEach(() => {
-  ({ service, log } = freshService(graphqlServiceSauce));
+  ({ service } = freshService(graphqlServiceSauce));
 });
 afterEach(() => jest.restoreAllMocks());
 
