@@ -149,12 +149,13 @@ function applyControl(sandbox: Sandbox, body: Record<string, unknown>): string |
 }
 
 /**
- * Whether a form post comes from the sign-up page itself: a browser names another site in
- * Sec-Fetch-Site, and the page's origin in Origin (this Host, or the public address).
+ * Whether a form post comes from the sign-up page itself. A browser that sends Sec-Fetch-Site says so
+ * itself (and a page cannot forge it); it holds even behind a proxy that rewrites the Host. Without it,
+ * the Origin, when sent, must be the page's: this Host, or the public address.
  */
 function fromOwnPage(req: IncomingMessage, publicUrl: string): boolean {
   const site = req.headers["sec-fetch-site"];
-  if (site !== undefined && site !== "same-origin" && site !== "none") return false;
+  if (site !== undefined) return site === "same-origin" || site === "none";
   const origin = req.headers.origin;
   return origin === undefined || origin === `http://${req.headers.host}` || origin === publicUrl;
 }

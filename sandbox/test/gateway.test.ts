@@ -184,8 +184,8 @@ describe("pages", () => {
       currency: "EUR",
       password: "Clave1234",
     };
-    // As a browser sends it from the page itself.
-    const done = await signUpForm(running.url, form, { headers: { Origin: running.url, "Sec-Fetch-Site": "same-origin" } });
+    // As a browser sends it from the page itself, here behind a proxy that gives the sandbox another Host.
+    const done = await signUpForm(running.url, form, { headers: { Origin: "http://127.0.0.1:4000", "Sec-Fetch-Site": "same-origin" } });
     assert.equal(done.status, 201);
     assert.match(done.body, /Cuenta creada para nueva@example\.com/);
     const me = await (await signedIn(running.url, "nueva@example.com", "Clave1234")).ok(Q.me);
