@@ -422,7 +422,7 @@ export class Sandbox {
     const now = Date.now();
     const expires = Number(match[1]) + FORM_TOKEN_TTL_MS;
     if (expires <= now || this.usedFormTokens.has(match[2])) return false;
-    // Oldest first: every token is valid for the same time, so the expired ones lead.
+    // A used token is remembered until it would have expired anyway; the set is trimmed from its oldest.
     for (const [nonce, until] of this.usedFormTokens) {
       if (until > now && this.usedFormTokens.size < FORM_TOKENS_KEPT) break;
       this.usedFormTokens.delete(nonce);
