@@ -13,7 +13,7 @@ import path from "node:path";
 
 import { gatewayHeaders, graphqlBody, sandboxGraphql } from "../e2e/sandboxClient";
 import { openDatabase, startCheckpointer } from "../sandbox/src/database";
-import { median, printFigures, progress, run, type Figure } from "./_common";
+import { median, percentile, printFigures, progress, run, type Figure } from "./_common";
 
 const ROOT = path.join(__dirname, "..");
 const CONNECTIONS = 10;
@@ -77,10 +77,6 @@ interface Round {
   p50: number;
   p99: number;
   failed: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] : 0;
 }
 
 /**

@@ -17,6 +17,8 @@ export const ERROR = {
   METHOD_NOT_ALLOWED: "METODO NO PERMITIDO",
   BODY_TOO_LARGE: "SOLICITUD DEMASIADO GRANDE",
   INVALID_JSON: "JSON INVALIDO",
+  QUERY_NOT_SUPPORTED: "CONSULTA NO SOPORTADA",
+  UNKNOWN_HOST: "HOST NO PERMITIDO",
 } as const;
 
 /** A refusal the client is meant to read: its message is one of the texts above. */

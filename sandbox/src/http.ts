@@ -4,7 +4,7 @@ import { extname, join, normalize, sep } from "node:path";
 
 import { DomainError } from "./errors";
 import { unitsFromBase } from "./money";
-import { confirmPage, missingAppPage, signUpDonePage, signUpPage } from "./pages";
+import { SIGN_UP_TEXT, type SignUpValues, confirmPage, missingAppPage, signUpDonePage, signUpPage } from "./pages";
 import { PUBLISHED_BUILDS, mint } from "./seed";
 import type { Sandbox } from "./service";
 
@@ -14,8 +14,8 @@ export interface PageContext {
   origin: string;
   /** The caller is on this machine. */
   loopback: boolean;
-  /** The Host header names loopback or the public address (not a name rebound to us). */
-  knownHost: boolean;
+  /** The caller's network address, for the limits kept per client. */
+  client: string;
   readBody: () => Promise<Buffer>;
 }
 
@@ -148,7 +148,23 @@ function applyControl(sandbox: Sandbox, body: Record<string, unknown>): string |
   return null;
 }
 
-async function signUp(ctx: PageContext, res: ServerResponse): Promise<void> {
+/**
+ * Whether a form post comes from the sign-up page itself. A browser that sends Sec-Fetch-Site says so
+ * itself (and a page cannot forge it); it holds even behind a proxy that rewrites the Host. Without it,
+ * the Origin, when sent, must be the page's: this Host, or the public address.
+ */
+function fromOwnPage(req: IncomingMessage, publicUrl: string): boolean {
+  const site = req.headers["sec-fetch-site"];
+  if (site !== undefined) return site === "same-origin" || site === "none";
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${req.headers.host}` || origin === publicUrl;
+}
+
+async function signUp(req: IncomingMessage, ctx: PageContext, res: ServerResponse): Promise<void> {
+  const starting = ctx.sandbox.settings.signUpStartingBalance;
+  const again = (status: number, message: string, values: SignUpValues = {}) =>
+    sendHtml(res, status, signUpPage(starting, ctx.sandbox.signUpFormToken(), values, message));
+  if (!fromOwnPage(req, ctx.sandbox.publicUrl)) return again(403, SIGN_UP_TEXT.CROSS_SITE);
   const form = new URLSearchParams((await ctx.readBody()).toString("utf8"));
   const values = {
     email: form.get("email") ?? "",
@@ -157,27 +173,25 @@ async function signUp(ctx: PageContext, res: ServerResponse): Promise<void> {
     phoneNumber: form.get("phoneNumber") ?? "",
     currency: form.get("currency") ?? "USD",
   };
-  const starting = ctx.sandbox.settings.signUpStartingBalance;
+  if (!ctx.sandbox.useSignUpFormToken(form.get("formToken"))) return again(403, SIGN_UP_TEXT.STALE_FORM, values);
   if (!values.givenName.trim() || !values.familyName.trim() || !values.phoneNumber.trim()) {
-    sendHtml(res, 400, signUpPage(starting, values, "Complete todos los campos."));
-    return;
+    return again(400, SIGN_UP_TEXT.MISSING, values);
   }
   try {
-    const user = await ctx.sandbox.createAccount({
+    const user = await ctx.sandbox.signUpPrincipal(ctx.client, {
       userName: values.email,
       password: form.get("password") ?? "",
-      userType: "USER",
       givenName: values.givenName,
       familyName: values.familyName,
       phoneNumber: values.phoneNumber,
       defaultCurrency: values.currency,
-      emailConfirmed: true,
     });
     mint(ctx.sandbox, user, unitsFromBase(starting)!, ctx.sandbox.now());
     sendHtml(res, 201, signUpDonePage(user.email, starting));
   } catch (error) {
     if (!(error instanceof DomainError)) throw error;
-    sendHtml(res, 400, signUpPage(starting, values, error.message));
+    const status = (error.extensions.http as { status?: number } | undefined)?.status ?? 400;
+    again(status, error.message, values);
   }
 }
 
@@ -186,12 +200,6 @@ export async function handlePage(req: IncomingMessage, res: ServerResponse, ctx:
   const path = url.pathname;
   const method = req.method ?? "GET";
 
-  // The sandbox's own paths answer only a Host of ours: a page elsewhere whose name was rebound to
-  // 127.0.0.1 reaches this port from a loopback address, but it names its own host.
-  if (path.startsWith("/sandbox/") && !ctx.knownHost) {
-    sendJson(res, 403, { error: "unknown host" });
-    return;
-  }
   if (path.startsWith("/sandbox/banners/")) {
     const name = path.slice("/sandbox/banners/".length);
     const file = join(BANNER_DIR, name);
@@ -215,9 +223,11 @@ export async function handlePage(req: IncomingMessage, res: ServerResponse, ctx:
     if (!/^application\/json\b/i.test(req.headers["content-type"] ?? "")) {
       return sendJson(res, 415, { error: "send application/json" });
     }
+    // Read outside the try: a body over the limit is answered 413, not as bad JSON.
+    const raw = await ctx.readBody();
     let body: unknown;
     try {
-      body = JSON.parse((await ctx.readBody()).toString("utf8"));
+      body = JSON.parse(raw.toString("utf8"));
     } catch {
       return sendJson(res, 400, { error: "invalid JSON" });
     }
@@ -228,8 +238,8 @@ export async function handlePage(req: IncomingMessage, res: ServerResponse, ctx:
     return;
   }
   if (path === "/signup/register") {
-    if (method === "POST") return signUp(ctx, res);
-    sendHtml(res, 200, signUpPage(ctx.sandbox.settings.signUpStartingBalance));
+    if (method === "POST") return signUp(req, ctx, res);
+    sendHtml(res, 200, signUpPage(ctx.sandbox.settings.signUpStartingBalance, ctx.sandbox.signUpFormToken()));
     return;
   }
   if (path === "/signup/confirm") {

@@ -1,10 +1,11 @@
 import {
+  type DocumentNode,
   type FragmentDefinitionNode,
   GraphQLError,
   Kind,
   type OperationDefinitionNode,
   type SelectionSetNode,
-  type ValidationRule,
+  parse,
 } from "graphql";
 
 import type { SandboxSettings } from "./settings";
@@ -24,10 +25,11 @@ export const REFUSAL = {
   ALIASES: (n: number) => `SOLICITUD RECHAZADA: COMO MAXIMO ${n} ALIAS POR SOLICITUD`,
   DEPTH: (n: number) => `SOLICITUD RECHAZADA: COMO MAXIMO ${n} NIVELES DE PROFUNDIDAD`,
   FIELDS: (n: number) => `SOLICITUD RECHAZADA: COMO MAXIMO ${n} CAMPOS POR SOLICITUD`,
+  TOKENS: (n: number) => `SOLICITUD RECHAZADA: COMO MAXIMO ${n} ELEMENTOS POR CONSULTA`,
   ANSWER_SIZE: "RESPUESTA DEMASIADO GRANDE: PIDA MENOS CAMPOS",
 } as const;
 
-export type RequestLimits = Pick<SandboxSettings, "maxRootFields" | "maxAliases" | "maxDepth" | "maxFields">;
+export type RequestLimits = Pick<SandboxSettings, "maxRootFields" | "maxAliases" | "maxDepth" | "maxFields" | "maxTokens">;
 
 export interface OperationShape {
   rootFields: number;
@@ -39,9 +41,10 @@ export interface OperationShape {
 
 /**
  * What one operation asks for, with every fragment counted where it is spread (so a fragment spread
- * ten times counts ten times). The walk stops once the field count passes `stopAfter`, which bounds
- * the work a document of nested fragments can cause. `ofType` adds no depth: each level of it is one
- * type of the introspection answer, never a list.
+ * ten times counts ten times). The walk stops once the field count passes `stopAfter`, or once it has
+ * visited a few times that many selections (spreads of fragments that hold no field count there), which
+ * bounds the work a document of nested fragments can cause. `ofType` adds no depth: each level of it
+ * is one type of the introspection answer, never a list.
  */
 export function shapeOf(
   operation: OperationDefinitionNode,
@@ -50,9 +53,14 @@ export function shapeOf(
 ): OperationShape {
   const shape: OperationShape = { rootFields: 0, credentialFields: 0, aliases: 0, depth: 0, fields: 0 };
   const spreading: string[] = [];
+  let visits = 0;
   const walk = (set: SelectionSetNode, depth: number, root: boolean): void => {
     for (const selection of set.selections) {
       if (shape.fields > stopAfter) return;
+      if (++visits > stopAfter * 4) {
+        shape.fields = stopAfter + 1;
+        return;
+      }
       if (selection.kind === Kind.FIELD) {
         const name = selection.name.value;
         shape.fields += 1;
@@ -92,19 +100,28 @@ export function refusalOf(operation: OperationDefinitionNode, shape: OperationSh
   return null;
 }
 
-/** A validation rule refusing each operation that passes a limit; the service answers it with HTTP 400. */
-export function requestLimitsRule(limits: RequestLimits): ValidationRule {
-  return (context) => {
-    const fragments = new Map<string, FragmentDefinitionNode>();
-    for (const definition of context.getDocument().definitions) {
-      if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
-    }
-    return {
-      OperationDefinition(operation) {
-        const refusal = refusalOf(operation, shapeOf(operation, fragments, limits.maxFields), limits);
-        if (refusal) context.reportError(new GraphQLError(refusal, { nodes: [operation] }));
-        return false;
-      },
-    };
-  };
+/**
+ * A request's document read under the limits. It runs before anything else reads the document: the
+ * parser stops after `maxTokens` tokens, and the limits are counted on the parsed tree, so a refused
+ * document costs one bounded parse and walk, never a validation. `refusal` is the text to answer, or
+ * null; `document` is null when the text does not parse (a syntax error is left to the service).
+ */
+export function checkDocument(query: string, limits: RequestLimits): { document: DocumentNode | null; refusal: string | null } {
+  let document: DocumentNode;
+  try {
+    document = parse(query, { maxTokens: limits.maxTokens, noLocation: true });
+  } catch (error) {
+    const tooLong = error instanceof GraphQLError && /contains more that \d+ tokens/.test(error.message);
+    return { document: null, refusal: tooLong ? REFUSAL.TOKENS(limits.maxTokens) : null };
+  }
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
+  }
+  for (const definition of document.definitions) {
+    if (definition.kind !== Kind.OPERATION_DEFINITION) continue;
+    const refusal = refusalOf(definition, shapeOf(definition, fragments, limits.maxFields), limits);
+    if (refusal) return { document, refusal };
+  }
+  return { document, refusal: null };
 }

@@ -25,6 +25,13 @@ function page(title: string, body: string): string {
 <body><header id="nav-header"><h1>${escapeHtml(title)}</h1></header><main>${body}</main></body></html>`;
 }
 
+/** The sign-up page's own refusals (the service's texts are shown as they are). */
+export const SIGN_UP_TEXT = {
+  MISSING: "Complete todos los campos.",
+  CROSS_SITE: "Solicitud rechazada: envíe el formulario desde esta página.",
+  STALE_FORM: "El formulario venció o ya fue enviado. Revise los datos y envíelo otra vez.",
+} as const;
+
 export interface SignUpValues {
   email?: string;
   givenName?: string;
@@ -33,7 +40,8 @@ export interface SignUpValues {
   currency?: string;
 }
 
-export function signUpPage(startingBalance: string, values: SignUpValues = {}, error?: string): string {
+/** The sign-up form; `formToken` is the form's own, sent back with it (see Sandbox.useSignUpFormToken). */
+export function signUpPage(startingBalance: string, formToken: string, values: SignUpValues = {}, error?: string): string {
   const value = (v: string | undefined) => escapeHtml(v ?? "");
   const options = CURRENCIES.filter((c) => c.currencyId !== "BTC")
     .map(
@@ -49,6 +57,7 @@ export function signUpPage(startingBalance: string, values: SignUpValues = {}, e
       El dinero de este entorno no es real.</p>
     ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
     <form method="post" action="/signup/register">
+      <input type="hidden" name="formToken" value="${value(formToken)}">
       <label>Email<input name="email" type="email" required autocomplete="email" value="${value(values.email)}"></label>
       <label>Nombre<input name="givenName" required value="${value(values.givenName)}"></label>
       <label>Apellido<input name="familyName" required value="${value(values.familyName)}"></label>

@@ -15,7 +15,7 @@ import { type DocumentNode, type GraphQLFormattedError, Kind, type OperationDefi
 import { openDatabase, startCheckpointer } from "./database";
 import { DomainError, ERROR } from "./errors";
 import { handlePage } from "./http";
-import { REFUSAL, requestLimitsRule } from "./limits";
+import { REFUSAL, checkDocument } from "./limits";
 import { type LogSink, callerKind, operationLine, outcomeOf } from "./log";
 import type { RequestContext, Trace } from "./resolvers/context";
 import { resolvers } from "./resolvers/index";
@@ -80,9 +80,9 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 /**
- * Whether a Host header names this machine's loopback or the service's public address. A page
- * elsewhere that reaches us through DNS rebinding sends its own name, and is refused what only local
- * callers may read.
+ * Whether a Host header names this machine's loopback (localhost, 127.x.x.x, [::1]) or the service's
+ * public address. A page elsewhere that reaches us through DNS rebinding sends its own name, and is
+ * refused everything.
  */
 export function isKnownHost(host: string | undefined, publicHostname: string): boolean {
   const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.exec(host ?? "");
@@ -217,7 +217,9 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   const apollo = new ApolloServer<RequestContext>({
     typeDefs,
     resolvers,
-    validationRules: [requestLimitsRule(settings)],
+    // The documents that reach the service have passed checkDocument; this bound is the same.
+    parseOptions: { maxTokens: settings.maxTokens },
+    persistedQueries: false,
     includeStacktraceInErrorResponses: false,
     hideSchemaDetailsFromClientErrors: true,
     introspection: true,
@@ -310,6 +312,20 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     } catch {
       return refuse(res, trace, 400, ERROR.INVALID_JSON);
     }
+    if (typeof body === "object" && body !== null && !Array.isArray(body)) {
+      const { query, operationName, extensions } = body as Record<string, unknown>;
+      // Documents are always sent whole: there is no store of them to look a hash up in.
+      if (typeof extensions === "object" && extensions !== null && "persistedQuery" in extensions) {
+        return refuse(res, trace, 400, ERROR.QUERY_NOT_SUPPORTED);
+      }
+      if (typeof query === "string") {
+        const { document, refusal } = checkDocument(query, settings);
+        if (refusal) {
+          if (document) trace.operation = rootFieldsOf(document, operationName as string | undefined, rootFields);
+          return refuse(res, trace, 400, refusal);
+        }
+      }
+    }
     const headers = new HeaderMap();
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : value);
@@ -343,14 +359,22 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    applyCors(req, res);
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "no-referrer");
+    // Only a Host of ours, before anything else: a page elsewhere whose name was rebound to 127.0.0.1
+    // reaches this port from a loopback address, but it names its own host.
+    if (!isKnownHost(req.headers.host, publicHostname)) {
+      res.writeHead(403, { "Content-Type": "application/json" }).end(envelope(ERROR.UNKNOWN_HOST));
+      return;
+    }
+    const path = (req.url ?? "/").split("?")[0];
+    // The sandbox's own paths are read by the web app on its own origin and by tests from Node: no page
+    // elsewhere may read them, so they answer no CORS at all.
+    if (!path.startsWith("/sandbox/")) applyCors(req, res);
     if (req.method === "OPTIONS") {
       res.writeHead(204).end();
       return;
     }
-    const path = (req.url ?? "/").split("?")[0];
     if (path === "/v3/graphql") {
       await graphql(req, res);
       return;
@@ -362,7 +386,7 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
       staticDir,
       origin: originOf(req, fallbackOrigin),
       loopback: isLoopback(req.socket.remoteAddress),
-      knownHost: isKnownHost(req.headers.host, publicHostname),
+      client: req.socket.remoteAddress ?? "",
       readBody: () => readBody(req, settings.maxBodyBytes),
     });
     // The pages' own operations: opening an account on the sign-up page, and a mailed link confirming one.
@@ -375,6 +399,12 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      // A body over the limit is the caller's fault, on whichever path it was sent.
+      if (error instanceof BodyTooLarge) {
+        if (!res.headersSent) res.writeHead(413, { "Content-Type": "application/json", Connection: "close" });
+        res.end(envelope(ERROR.BODY_TOO_LARGE));
+        return;
+      }
       if (logErrors) console.error(`${new Date().toISOString()} sandbox: request failed`, error);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "application/json" });
       res.end(envelope(ERROR.INTERNAL));

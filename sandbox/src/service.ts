@@ -2,7 +2,7 @@ import { randomBytes, randomInt, randomUUID } from "node:crypto";
 
 import { type ControlState, initialControl } from "./control";
 import { CommitGroup, type DB, type Statement } from "./database";
-import { ERROR, fail } from "./errors";
+import { DomainError, ERROR, fail } from "./errors";
 import { findCurrency } from "./money";
 import {
   decoyHash,
@@ -15,6 +15,7 @@ import {
 } from "./passwords";
 import type { SandboxSettings } from "./settings";
 import type { IdentityClaims, TokenService } from "./tokens";
+import { SlidingWindows } from "./windows";
 
 export type UserType = "USER" | "MERCHANT" | "DEVELOPER" | "BENEFICIARY";
 
@@ -101,18 +102,42 @@ interface SignInAttempts {
   lockedUntil: number;
 }
 
+/**
+ * The sign-in table holds at most this many user names, and about this many bytes: a name is at most
+ * 254 characters, so its worst case is a few MB whatever names are tried.
+ */
 const ATTEMPTS_KEPT = 100_000;
+const ATTEMPTS_BYTES = 4 * 1024 * 1024;
+/** What one entry costs besides its name (the map's slot, the record), roughly. */
+const ATTEMPT_OVERHEAD_BYTES = 120;
 const CLIENTS_KEPT = 10_000;
+/** Longest user name and password a sign-in reads; longer ones are refused before anything else. */
+const MAX_USER_NAME = 254;
+const MAX_PASSWORD = 256;
+/** A sign-up form's token serves once, within this time. */
+const FORM_TOKEN_TTL_MS = 3600 * 1000;
+const FORM_TOKENS_KEPT = 100_000;
 /** Compared against when an address has no live code, so every wrong code costs the same. */
 const NO_CODE_DIGEST = "0".repeat(64);
+
+/** What a sign-in table entry for `userName` costs, in bytes: its name at two bytes a character, and the rest. */
+function attemptCost(userName: string): number {
+  return ATTEMPT_OVERHEAD_BYTES + 2 * userName.length;
+}
 
 export class Sandbox {
   readonly control: ControlState = initialControl();
   /** Where this service is reached from outside: the origin of the links it mails. */
   publicUrl = "http://127.0.0.1:4000";
   private readonly attempts = new Map<string, SignInAttempts>();
-  /** Times of the password reset requests of each client address, within the window. */
-  private readonly resetClients = new Map<string, number[]>();
+  /** What the entries of `attempts` cost, in bytes (see ATTEMPTS_BYTES). */
+  private attemptBytes = 0;
+  /** Password reset requests of each client address. */
+  private readonly resetClients: SlidingWindows;
+  /** New accounts opened per client address (the sign-up page) and per owner (`signUpUser`). */
+  private readonly signUps: SlidingWindows;
+  /** Sign-up form tokens already used, with the time each stops being valid anyway. */
+  private readonly usedFormTokens = new Map<string, number>();
   private decoy: Promise<string> | null = null;
 
   constructor(
@@ -122,6 +147,8 @@ export class Sandbox {
     private readonly codeSecret: Buffer,
   ) {
     this.commits = new CommitGroup(db);
+    this.resetClients = new SlidingWindows(settings.resetClientWindowMs, settings.resetClientMaxRequests, CLIENTS_KEPT);
+    this.signUps = new SlidingWindows(settings.signUpWindowMs, settings.signUpsPerWindow, CLIENTS_KEPT);
   }
 
   /** Settlements of one turn of the event loop share one commit. */
@@ -220,6 +247,17 @@ export class Sandbox {
     return identity.user;
   }
 
+  /** Ends every session of the caller's account, this one included, as a lock or a new pass does. */
+  signOut(identity: Identity | null): boolean {
+    if (!identity) fail(ERROR.UNAUTHORIZED);
+    if (identity.kind === "pos") {
+      this.sql("UPDATE pos SET session_gen = session_gen + 1 WHERE id = ?").run(identity.pos.id);
+    } else {
+      this.sql("UPDATE users SET session_gen = session_gen + 1 WHERE id = ?").run(identity.user.id);
+    }
+    return true;
+  }
+
   // ------------------------------------------------------------------ sign-in
 
   /**
@@ -238,9 +276,11 @@ export class Sandbox {
       return false;
     }
     if (!entry) {
-      if (this.attempts.size >= ATTEMPTS_KEPT) this.forgetIdleAttempts(now);
+      const cost = attemptCost(userName);
+      if (this.attempts.size >= ATTEMPTS_KEPT || this.attemptBytes + cost > ATTEMPTS_BYTES) this.forgetAttempts(now);
       entry = { failures: 0, checking: 0, lockedUntil: 0 };
       this.attempts.set(userName, entry);
+      this.attemptBytes += cost;
     }
     entry.checking += 1;
     return true;
@@ -256,7 +296,11 @@ export class Sandbox {
       entry.failures += 1;
       if (entry.failures >= this.settings.signInMaxFailures) entry.lockedUntil = Date.now() + this.settings.signInLockMs;
     }
-    if (entry.failures === 0 && entry.checking === 0 && entry.lockedUntil <= Date.now()) this.attempts.delete(userName);
+    if (entry.failures === 0 && entry.checking === 0 && entry.lockedUntil <= Date.now()) this.dropAttempts(userName);
+  }
+
+  private dropAttempts(userName: string): void {
+    if (this.attempts.delete(userName)) this.attemptBytes -= attemptCost(userName);
   }
 
   private clearAttempts(userName: string): void {
@@ -264,14 +308,21 @@ export class Sandbox {
     if (!entry) return;
     entry.failures = 0;
     entry.lockedUntil = 0;
-    if (entry.checking === 0) this.attempts.delete(userName);
+    if (entry.checking === 0) this.dropAttempts(userName);
   }
 
-  /** Drops the oldest entries that neither lock a name nor wait for a check; locks are never forgotten early. */
-  private forgetIdleAttempts(now: number): void {
-    for (const [name, entry] of this.attempts) {
-      if (this.attempts.size < ATTEMPTS_KEPT * 0.9) return;
-      if (entry.checking === 0 && entry.lockedUntil <= now) this.attempts.delete(name);
+  /**
+   * Makes room in a full table: first the oldest entries that neither lock a name nor wait for a
+   * check, then, only when locks alone fill it, the oldest locks. Keeping every lock would let a
+   * flood of locked names grow the table without end, or shut every other name out.
+   */
+  private forgetAttempts(now: number): void {
+    const roomy = () => this.attempts.size < ATTEMPTS_KEPT * 0.9 && this.attemptBytes < ATTEMPTS_BYTES * 0.9;
+    for (const locksToo of [false, true]) {
+      for (const [name, entry] of this.attempts) {
+        if (roomy()) return;
+        if (entry.checking === 0 && (locksToo || entry.lockedUntil <= now)) this.dropAttempts(name);
+      }
     }
   }
 
@@ -286,10 +337,12 @@ export class Sandbox {
 
   async signIn(credentials: { userName?: unknown; password?: unknown; credentialType?: unknown }): Promise<string> {
     if (this.control.update) fail(ERROR.UPDATE);
-    const { password, credentialType } = credentials;
-    if (typeof password !== "string" || password.length === 0 || password.length > 256) {
+    const { password, credentialType, userName: givenName } = credentials;
+    if (typeof password !== "string" || password.length === 0 || password.length > MAX_PASSWORD) {
       fail(ERROR.INVALID_CREDENTIALS);
     }
+    // No account has a longer name (an e-mail address is at most 254 characters).
+    if (typeof givenName === "string" && givenName.length > MAX_USER_NAME) fail(ERROR.INVALID_CREDENTIALS);
     if (credentialType === "QR") {
       const pos = this.sql("SELECT * FROM pos WHERE qr_pass_digest = ?").get(sha256(password)) as
         | PosRow
@@ -298,8 +351,8 @@ export class Sandbox {
       if (!pos || !owner || !isTrue(pos.active) || !isTrue(owner.active)) fail(ERROR.INVALID_CREDENTIALS);
       return this.tokens.issueIdentity({ sub: pos.id, ownerId: pos.owner_id, gen: Number(pos.session_gen) });
     }
-    if (credentialType !== "US" || typeof credentials.userName !== "string") fail(ERROR.INVALID_CREDENTIALS);
-    const userName = credentials.userName.trim().toLowerCase();
+    if (credentialType !== "US" || typeof givenName !== "string") fail(ERROR.INVALID_CREDENTIALS);
+    const userName = givenName.trim().toLowerCase();
     const reserved = this.reserveAttempt(userName);
     let user: UserRow | undefined;
     let pos: PosRow | undefined;
@@ -326,6 +379,55 @@ export class Sandbox {
   }
 
   // ------------------------------------------------------------------ accounts
+
+  /**
+   * Runs one sign-up within the share of `key` (a client address or an owner): refused with 429 once
+   * the key has opened its share of accounts in the window. Both a new account and "EL USUARIO YA
+   * EXISTE" count, since that answer tells an address has an account; a form refused before the
+   * address is looked up counts nothing.
+   */
+  private async withinSignUpShare<T>(key: string, create: () => Promise<T>): Promise<T> {
+    const at = this.signUps.take(key);
+    if (at === null) fail(ERROR.TOO_MANY_ATTEMPTS, 429);
+    try {
+      return await create();
+    } catch (error) {
+      if (!(error instanceof DomainError && error.message === ERROR.USER_EXISTS)) this.signUps.giveBack(key, at);
+      throw error;
+    }
+  }
+
+  /** Opens a principal user from the sign-up page, within the share of the client's address. */
+  signUpPrincipal(client: string, input: Omit<Parameters<Sandbox["createAccount"]>[0], "userType" | "emailConfirmed">): Promise<UserRow> {
+    return this.withinSignUpShare(`client:${client}`, () =>
+      this.createAccount({ ...input, userType: "USER", emailConfirmed: true }),
+    );
+  }
+
+  /** A new token for one sign-up form: when it was made, a random part, and a keyed digest of both. */
+  signUpFormToken(): string {
+    const body = `${Date.now()}.${randomBytes(12).toString("base64url")}`;
+    return `${body}.${keyedDigest(this.codeSecret, `signup-form:${body}`)}`;
+  }
+
+  /** Whether a form token is one of ours, within its time and not used before; it is then used up. */
+  useSignUpFormToken(token: unknown): boolean {
+    if (typeof token !== "string" || token.length > 200) return false;
+    const match = /^(\d{1,15})\.([A-Za-z0-9_-]{16})\.([0-9a-f]{64})$/.exec(token);
+    if (!match) return false;
+    const body = `${match[1]}.${match[2]}`;
+    if (!sameText(match[3], keyedDigest(this.codeSecret, `signup-form:${body}`))) return false;
+    const now = Date.now();
+    const expires = Number(match[1]) + FORM_TOKEN_TTL_MS;
+    if (expires <= now || this.usedFormTokens.has(match[2])) return false;
+    // A used token is remembered until it would have expired anyway; the set is trimmed from its oldest.
+    for (const [nonce, until] of this.usedFormTokens) {
+      if (until > now && this.usedFormTokens.size < FORM_TOKENS_KEPT) break;
+      this.usedFormTokens.delete(nonce);
+    }
+    this.usedFormTokens.set(match[2], expires);
+    return true;
+  }
 
   async createAccount(input: {
     userName: unknown;
@@ -387,7 +489,7 @@ export class Sandbox {
     const owner = this.requireUser(identity, "USER");
     if (input.ownerId !== owner.id) fail(ERROR.UNAUTHORIZED);
     const attributes = input.attributes ?? {};
-    const user = await this.createAccount({
+    const user = await this.withinSignUpShare(`owner:${owner.id}`, () => this.createAccount({
       userName: input.userName,
       password: input.password,
       userType: "BENEFICIARY",
@@ -399,7 +501,7 @@ export class Sandbox {
       defaultCurrency: owner.default_currency,
       language: owner.language,
       emailConfirmed: false,
-    });
+    }));
     this.sendConfirmation(user);
     return user.id;
   }
@@ -473,22 +575,7 @@ export class Sandbox {
 
   /** Counts a reset request of a client address; refuses it once the address has made its share. */
   private countResetClient(client: string): void {
-    const now = Date.now();
-    const since = now - this.settings.resetClientWindowMs;
-    const times = (this.resetClients.get(client) ?? []).filter((t) => t > since);
-    if (times.length >= this.settings.resetClientMaxRequests) {
-      this.resetClients.set(client, times);
-      fail(ERROR.TOO_MANY_ATTEMPTS, 429);
-    }
-    times.push(now);
-    this.resetClients.delete(client);
-    this.resetClients.set(client, times);
-    if (this.resetClients.size > CLIENTS_KEPT) {
-      for (const [address, kept] of this.resetClients) {
-        if (this.resetClients.size <= CLIENTS_KEPT) break;
-        if (kept.every((t) => t <= since)) this.resetClients.delete(address);
-      }
-    }
+    if (this.resetClients.take(client) === null) fail(ERROR.TOO_MANY_ATTEMPTS, 429);
   }
 
   private resetEventsSince(email: string, kind: "code" | "guess", since: number): number {

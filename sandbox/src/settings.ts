@@ -66,6 +66,14 @@ export interface SandboxSettings {
   maxAliases: number;
   maxDepth: number;
   maxFields: number;
+  /** Tokens of one document; the parser stops past it. */
+  maxTokens: number;
+  /**
+   * New accounts per client address through the sign-up page, and per owner through `signUpUser`,
+   * over a sliding window.
+   */
+  signUpWindowMs: number;
+  signUpsPerWindow: number;
   /** Largest answer, bytes. */
   maxAnswerBytes: number;
   /** Balance given to an account opened on the sign-up page, in Ƀ. */
@@ -93,11 +101,22 @@ export const DEFAULT_FEES: Record<FeeKind, FeeRule> = {
   TRANSFER_BENEFICIARY: FREE,
 };
 
+/** A whole number of at least 1 from the environment variable `name` (its value given), else the fallback. */
+function envCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count < 1) throw new Error(`${name} must be a whole number of at least 1, got ${value}`);
+  return count;
+}
+
 function envText(value: string | undefined, fallback: string): string {
   return value && value.trim() !== "" ? value.trim() : fallback;
 }
 
-/** Settings with their defaults; SANDBOX_API_KEY, SANDBOX_APP_ID and SANDBOX_DEMO_PASSWORD override. */
+/**
+ * Settings with their defaults; SANDBOX_API_KEY, SANDBOX_APP_ID, SANDBOX_DEMO_PASSWORD and
+ * SANDBOX_SIGNUP_LIMIT (sign-ups per window, for load tests) override.
+ */
 export function defaultSettings(): SandboxSettings {
   return {
     apiKey: envText(process.env.SANDBOX_API_KEY, "SandboxApiKey0123456789abcdefghijKLMNOPQ"),
@@ -120,6 +139,9 @@ export function defaultSettings(): SandboxSettings {
     maxAliases: 5,
     maxDepth: 8,
     maxFields: 500,
+    maxTokens: 1000,
+    signUpWindowMs: 3600 * 1000,
+    signUpsPerWindow: envCount("SANDBOX_SIGNUP_LIMIT", process.env.SANDBOX_SIGNUP_LIMIT, 5),
     // Room for a principal user with 500 beneficiaries, each with its latest movements.
     maxAnswerBytes: 16 * 1024 * 1024,
     signUpStartingBalance: "100",

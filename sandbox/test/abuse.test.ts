@@ -1,5 +1,6 @@
 // What an attacker outside can try against the service's secrets, and the limits that stop it.
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
@@ -7,10 +8,10 @@ import { after, before, describe, test } from "node:test";
 import { buildSchema, getIntrospectionQuery, parse, validate } from "graphql";
 
 import * as documents from "../../src/services/documents";
-import { requestLimitsRule } from "../src/limits";
+import { checkDocument } from "../src/limits";
 import type { RunningSandbox } from "../src/server";
 import { defaultSettings } from "../src/settings";
-import { Client, PASSWORD, Q, http, outbox, signedIn, startTestSandbox } from "./helpers";
+import { Client, PASSWORD, Q, claimsOf, http, outbox, signUpForm, signedIn, startTestSandbox } from "./helpers";
 
 const INVALID_CODE = "CODIGO INVALIDO O VENCIDO";
 const TOO_MANY = "DEMASIADOS INTENTOS, INTENTE MAS TARDE";
@@ -106,6 +107,88 @@ test("one client address is refused after its share of reset requests, whatever 
   assert.equal(await outcome(new Client(running.url, "127.0.0.2"), Q.resetPassword, { userName: "ana@example.com" }), "done");
 });
 
+test("20,000 failed sign-ins with long, unique names leave the service's memory bounded", async () => {
+  // The service in a process of its own, so that its memory is all that is measured; the cheapest
+  // password check the hash allows (this is about the sign-in table, not the hash). Its young
+  // generation is held at a fixed size: V8 grows that with the request rate, up to 64 MB, whatever
+  // the service keeps.
+  const child = spawn(
+    process.execPath,
+    ["--max-semi-space-size=2", "--import", "tsx", join(__dirname, "../../src/testing/sandboxProcess.ts"), JSON.stringify({ scryptCost: 16 })],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  try {
+    const base: string = await new Promise((resolve, reject) => {
+      child.stdout!.once("data", (line: Buffer) => resolve(JSON.parse(line.toString("utf8")).url));
+      child.once("exit", (code) => reject(new Error(`the sandbox stopped (${code})`)));
+    });
+    const rss = () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, "utf8"))![1]) / 1024;
+    const refusedAll = async (names: (i: number) => string, count: number) => {
+      for (let i = 0; i < count; i += 50) {
+        const answers = await Promise.all(
+          Array.from({ length: 50 }, (_, j) =>
+            new Client(base).gql(Q.getTokens, { credentials: { userName: names(i + j), password: "Wrong1234", credentialType: "US" } }),
+          ),
+        );
+        assert.ok(answers.every((a) => a.body.errors?.[0]?.message === "CREDENCIALES INVALIDAS"), JSON.stringify(answers[0].body));
+      }
+    };
+    // Names far past any e-mail address, and the longest an address can be: each a new name.
+    const long = (prefix: string) => (i: number) => `${prefix}${i}${"n".repeat(60_000)}`;
+    const longest = (prefix: string) => (i: number) => `${prefix}${i}@${"x".repeat(250)}`.slice(0, 254);
+    await refusedAll(long("w"), 500);
+    await refusedAll(longest("w"), 1000);
+    const before = rss();
+    await refusedAll(long(""), 10_000);
+    await refusedAll(longest(""), 10_000);
+    const grown = rss() - before;
+    assert.ok(grown < 50, `RSS grew ${grown.toFixed(1)} MB`);
+    assert.ok(await signedIn(base, "ana@example.com"), "the service still signs people in");
+  } finally {
+    child.kill();
+  }
+});
+
+describe("sign-ups", () => {
+  const fields = (email: string, password = "Clave1234") => ({ email, givenName: "N", familyName: "P", phoneNumber: "1", password });
+
+  test("five accounts per client address an hour through the page, an address already taken counting too; then 429", async () => {
+    const running = await started();
+    const from = (localAddress: string, email: string, password?: string) =>
+      signUpForm(running.url, fields(email, password), { localAddress });
+    assert.equal((await from("127.0.0.3", "ana@example.com")).status, 400, "EL USUARIO YA EXISTE counts");
+    assert.equal((await from("127.0.0.3", "debil@example.com", "weak")).status, 400, "a form refused before the look-up does not");
+    for (let i = 0; i < 4; i++) assert.equal((await from("127.0.0.3", `spam${i}@example.com`)).status, 201);
+    const refused = await from("127.0.0.3", "spam4@example.com");
+    assert.equal(refused.status, 429);
+    assert.match(refused.body, /DEMASIADOS INTENTOS, INTENTE MAS TARDE/);
+    assert.equal((await from("127.0.0.4", "otra@example.com")).status, 201, "another address is not refused");
+    const opened = running.sandbox.db.prepare("SELECT COUNT(*) AS n FROM users WHERE user_name LIKE 'spam%'").get() as { n: bigint };
+    assert.equal(opened.n, 4n);
+  });
+
+  test("five beneficiaries per owner an hour through signUpUser, then 429", async () => {
+    const running = await started();
+    const ana = await signedIn(running.url, "ana@example.com");
+    const input = (i: number) => ({ input: { userName: `b${i}@example.com`, password: "Clave1234", ownerId: claimsOf(ana.token!).sub, attributes: {} } });
+    for (let i = 0; i < 5; i++) assert.ok(await ana.ok(Q.signUp, input(i)));
+    assert.equal(await outcome(ana, Q.signUp, input(5)), `429 ${TOO_MANY}`);
+  });
+
+  test("SANDBOX_SIGNUP_LIMIT raises the share for load tests, and a value that is no count stops the start", () => {
+    const before = process.env.SANDBOX_SIGNUP_LIMIT;
+    try {
+      process.env.SANDBOX_SIGNUP_LIMIT = "100000";
+      assert.equal(defaultSettings().signUpsPerWindow, 100_000);
+      process.env.SANDBOX_SIGNUP_LIMIT = "many";
+      assert.throws(() => defaultSettings(), /SANDBOX_SIGNUP_LIMIT must be a whole number/);
+    } finally {
+      if (before === undefined) delete process.env.SANDBOX_SIGNUP_LIMIT;
+      else process.env.SANDBOX_SIGNUP_LIMIT = before;
+    }
+  });
+});
+
 describe("the sign-in lock", () => {
   let running: RunningSandbox;
   before(async () => {
@@ -169,7 +252,8 @@ describe("requests that ask for many answers at once", () => {
 
   test("refused with a 400 before anything runs: many sign-ins, two credential operations, many aliases, deep or wide selections", async () => {
     const cases: [string, string, string][] = [
-      ["300 aliased sign-ins", `{ ${aliased(300, signInField("Wrong1234"))} }`, "SOLICITUD RECHAZADA: UNA SOLA OPERACION DE CREDENCIALES POR SOLICITUD"],
+      ["30 aliased sign-ins", `{ ${aliased(30, signInField("Wrong1234"))} }`, "SOLICITUD RECHAZADA: UNA SOLA OPERACION DE CREDENCIALES POR SOLICITUD"],
+      ["300 aliased sign-ins, over the tokens of one document", `{ ${aliased(300, signInField("Wrong1234"))} }`, "SOLICITUD RECHAZADA: COMO MAXIMO 1000 ELEMENTOS POR CONSULTA"],
       ["a sign-in and a reset", `mutation { resetPassword(userName: "dev@example.com") { done } b: resetPasswordConfirm(input: { userName: "dev@example.com", confirmationCode: "1", newPassword: "x" }) { done } }`, "SOLICITUD RECHAZADA: UNA SOLA OPERACION DE CREDENCIALES POR SOLICITUD"],
       ["six aliased profiles", `{ ${aliased(6, "getMe { userId }")} }`, "SOLICITUD RECHAZADA: COMO MAXIMO 5 CAMPOS RAIZ POR SOLICITUD"],
       ["aliases inside one profile", `{ getMe { ${aliased(6, "txList { txId }")} } }`, "SOLICITUD RECHAZADA: COMO MAXIMO 5 ALIAS POR SOLICITUD"],
@@ -180,10 +264,37 @@ describe("requests that ask for many answers at once", () => {
       const answer = await ana.gql(query);
       assert.equal(answer.status, 400, name);
       assert.equal(answer.body.errors[0].message, message, name);
-      assert.equal(answer.body.data, undefined, name);
+      assert.equal(answer.body.data, null, name);
     }
     // None of the sign-ins ran: dev is not locked out.
     assert.ok(await signedIn(running.url, "dev@example.com"));
+  });
+
+  test("a refused document is refused before validation: 8 replays of the costliest ones cost at most 5 ms each, median", async () => {
+    const lines: string[] = [];
+    const logged = await started({ log: (line) => lines.push(line) });
+    const anon = new Client(logged.url);
+    // 3,500 aliases in 56 KB; a chain of fragments, each spreading the next twice, in 53 KB; spreads of
+    // fragments that hold no field; a document nested as deep as the parser takes.
+    const chain = Array.from({ length: 900 }, (_, i) => `fragment F${i} on User { ...F${i + 1} ...F${i + 1} }`).join(" ");
+    const empty = Array.from({ length: 120 }, (_, i) => `fragment E${i} on User { ...E${i + 1} ...E${i + 1} ...Missing }`).join(" ");
+    const documents: [string, string][] = [
+      ["aliases", `{ getMe { ${Array.from({ length: 3500 }, (_, i) => `a${i}:userId`).join(" ")} } }`],
+      ["fragment chain", `{ getMe { ...F0 } } ${chain} fragment F900 on User { userId }`],
+      ["empty fragments", `{ getMe { ...E0 } } ${empty} fragment E120 on User { ...Missing }`],
+      ["deep", `{ ${"getMe { beneficiaries { ".repeat(120)}userId${" } }".repeat(120)} }`],
+    ];
+    for (const [name, query] of documents) {
+      assert.ok(Buffer.byteLength(JSON.stringify({ query })) < 64 * 1024, `${name} fits the body limit`);
+      lines.length = 0;
+      for (let i = 0; i < 8; i++) {
+        const answer = await anon.gql(query);
+        assert.equal(answer.status, 400, name);
+        assert.match(answer.body.errors[0].message, /^SOLICITUD RECHAZADA/, name);
+      }
+      const ms = lines.map((line) => Number(/ (\d+\.\d)ms$/.exec(line)![1])).sort((a, b) => a - b);
+      assert.ok(ms[4] <= 5, `${name}: ${ms.join(", ")} ms`);
+    }
   });
 
   test("an answer over the size limit is refused with a 400", async () => {
@@ -198,10 +309,10 @@ describe("requests that ask for many answers at once", () => {
 
 test("every document the app sends, and the standard introspection query, keep within the limits", () => {
   const schema = buildSchema(readFileSync(join(__dirname, "..", "schema.graphql"), "utf8"));
-  const rule = requestLimitsRule(defaultSettings());
   const sent = Object.entries(documents).filter((entry): entry is [string, string] => typeof entry[1] === "string");
   assert.ok(sent.length >= 15, "the app's documents were found");
   for (const [name, text] of [...sent, ["introspection", getIntrospectionQuery()]]) {
-    assert.deepEqual(validate(schema, parse(text), [rule]).map((e) => e.message), [], name);
+    assert.equal(checkDocument(text, defaultSettings()).refusal, null, name);
+    assert.deepEqual(validate(schema, parse(text)).map((e) => e.message), [], name);
   }
 });

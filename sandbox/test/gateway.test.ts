@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 
 import { type RunningSandbox, isLoopback } from "../src/server";
-import { API_KEY, APP_ID, Client, Q, control, http, signedIn, startTestSandbox } from "./helpers";
+import { API_KEY, APP_ID, Client, Q, control, http, signUpForm, signedIn, startTestSandbox } from "./helpers";
 
 let running: RunningSandbox;
 let staticDir: string;
@@ -39,11 +39,6 @@ describe("gateway", () => {
     }
   });
 
-  test("a body over 64 KB is refused before it is read as GraphQL", async () => {
-    const big = JSON.stringify({ query: Q.me, variables: { pad: "x".repeat(70 * 1024) } });
-    const answer = await post({ "x-api-key": API_KEY, "x-app-id": APP_ID }, big);
-    assert.equal(answer.status, 413);
-  });
 
   test("errors never carry stack traces or schema hints", async () => {
     const answers = await Promise.all([
@@ -58,7 +53,7 @@ describe("gateway", () => {
     }
   });
 
-  test("CORS answers only local development origins", async () => {
+  test("CORS answers only local development origins, and never on the sandbox's own paths", async () => {
     const preflight = (origin: string) =>
       http(running.url, "/v3/graphql", {
         method: "OPTIONS",
@@ -70,11 +65,66 @@ describe("gateway", () => {
     for (const origin of ["http://evil.example", "https://localhost.evil.example", "http://127.0.0.1.evil.example"]) {
       assert.equal((await preflight(origin)).headers["access-control-allow-origin"], undefined);
     }
+    // A page on another local port must not read a mailed reset code.
+    await new Client(running.url).ok(Q.resetPassword, { userName: "dev@example.com" });
+    for (const method of ["GET", "OPTIONS"]) {
+      const answer = await http(running.url, "/sandbox/outbox?to=dev@example.com", {
+        method,
+        headers: { Origin: "http://localhost:8081", "Access-Control-Request-Method": "GET" },
+      });
+      const cors = Object.keys(answer.headers).filter((name) => name.startsWith("access-control-"));
+      assert.deepEqual(cors, [], method);
+    }
   });
 
   test("the outbox and the control endpoint are for loopback callers only", () => {
     for (const address of ["127.0.0.1", "::1", "::ffff:127.0.0.1", "127.8.9.10"]) assert.ok(isLoopback(address), address);
     for (const address of ["10.0.0.1", "::ffff:192.168.1.2", "fe80::1", undefined]) assert.ok(!isLoopback(address));
+  });
+});
+
+describe("requests the service cannot take", () => {
+  let noisy: RunningSandbox;
+  before(async () => {
+    // Failures logged as the service logs them, to see that these write nothing.
+    noisy = await startTestSandbox({ logErrors: true });
+  });
+  after(() => noisy.close());
+
+  test("a body over 64 KB gets 413 with a Spanish text on every path, and nothing is logged", async (t) => {
+    const logged = t.mock.method(console, "error", () => undefined);
+    const big = "x".repeat(70 * 1024);
+    const sends: [string, Record<string, string>, string][] = [
+      ["/v3/graphql", { "Content-Type": "application/json", "x-api-key": API_KEY, "x-app-id": APP_ID }, JSON.stringify({ query: Q.me, variables: { pad: big } })],
+      ["/signup/register", { "Content-Type": "application/x-www-form-urlencoded" }, `email=${big}`],
+      ["/sandbox/control", { "Content-Type": "application/json" }, JSON.stringify({ pad: big })],
+    ];
+    for (const [path, headers, body] of sends) {
+      // Declared in advance, and streamed without a length.
+      for (const length of [true, false]) {
+        const answer = await http(noisy.url, path, {
+          method: "POST",
+          headers: length ? headers : { ...headers, "Transfer-Encoding": "chunked" },
+          body,
+        });
+        assert.deepEqual([answer.status, answer.body], [413, { errors: [{ message: "SOLICITUD DEMASIADO GRANDE" }], data: null }], path);
+      }
+    }
+    assert.equal(logged.mock.callCount(), 0);
+  });
+
+  test('a persisted-query envelope gets 400 "CONSULTA NO SOPORTADA", and nothing is logged', async (t) => {
+    const logged = t.mock.method(console, "error", () => undefined);
+    const persisted = { persistedQuery: { version: 1, sha256Hash: "ecf4edb46db40b5132295c0291d62fb65d6759a9eedfa4d5d612dd5ec54a6b38" } };
+    for (const body of [{ extensions: persisted }, { query: Q.balance, extensions: persisted }]) {
+      const answer = await http(noisy.url, "/v3/graphql", {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "x-api-key": API_KEY, "x-app-id": APP_ID },
+        body: JSON.stringify(body),
+      });
+      assert.deepEqual([answer.status, answer.body], [400, { errors: [{ message: "CONSULTA NO SOPORTADA" }], data: null }]);
+    }
+    assert.equal(logged.mock.callCount(), 0);
   });
 });
 
@@ -126,34 +176,55 @@ describe("pages", () => {
     assert.equal(page.status, 200);
     assert.match(page.body, /id="nav-header"/);
     assert.match(page.body, /saldo inicial/);
-    const form = new URLSearchParams({
+    const form = {
       email: "Nueva@Example.com",
       givenName: "Nueva",
       familyName: "Persona",
       phoneNumber: "600",
       currency: "EUR",
       password: "Clave1234",
-    });
-    const done = await http(running.url, "/signup/register", {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-    });
+    };
+    // As a browser sends it from the page itself, here behind a proxy that gives the sandbox another Host.
+    const done = await signUpForm(running.url, form, { headers: { Origin: "http://127.0.0.1:4000", "Sec-Fetch-Site": "same-origin" } });
     assert.equal(done.status, 201);
     assert.match(done.body, /Cuenta creada para nueva@example\.com/);
     const me = await (await signedIn(running.url, "nueva@example.com", "Clave1234")).ok(Q.me);
     assert.deepEqual([me.userType, me.balance.balance, me.config.defaultCurrency], ["USER", "100.0000000", "EUR"]);
     assert.equal(me.txList[0].typeTx, "DEPOSIT");
 
-    form.set("password", "weak");
-    form.set("email", "<script>@x.co");
-    const refused = await http(running.url, "/signup/register", {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-    });
+    const refused = await signUpForm(running.url, { ...form, password: "weak", email: "<script>@x.co" });
     assert.equal(refused.status, 400);
     assert.doesNotMatch(refused.body, /<script>/);
+  });
+
+  test("a sign-up form sent from another site, or without a fresh token of the page, opens no account", async () => {
+    const fields = { email: "cruzada@example.com", givenName: "C", familyName: "S", phoneNumber: "1", password: "Clave1234" };
+    const refusals: [string, Record<string, string>][] = [
+      ["another site's origin", { Origin: "https://evil.example" }],
+      ["cross-site", { "Sec-Fetch-Site": "cross-site" }],
+      ["a page on another local port", { Origin: "http://localhost:8081", "Sec-Fetch-Site": "same-site" }],
+      ["an opaque origin", { Origin: "null" }],
+    ];
+    for (const [name, headers] of refusals) {
+      const answer = await signUpForm(running.url, fields, { headers });
+      assert.equal(answer.status, 403, name);
+      assert.match(answer.body, /envíe el formulario desde esta página/, name);
+    }
+    const post = (formToken?: string) =>
+      http(running.url, "/signup/register", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ ...fields, ...(formToken ? { formToken } : {}) }).toString(),
+      });
+    const page = String((await http(running.url, "/signup/register")).body);
+    const formToken = /name="formToken" value="([^"]+)"/.exec(page)![1];
+    const forged = formToken.replace(/\.[0-9a-f]{64}$/, `.${"0".repeat(64)}`);
+    for (const token of [undefined, forged]) assert.equal((await post(token)).status, 403, String(token));
+    assert.equal((await post(formToken)).status, 201, "the page's own token");
+    const replayed = await post(formToken);
+    assert.equal(replayed.status, 403, "a token serves once");
+    assert.match(replayed.body, /El formulario venció o ya fue enviado/);
+    assert.notEqual(/name="formToken" value="([^"]+)"/.exec(replayed.body)?.[1], formToken, "the form comes back with a new token");
   });
 
   test("the web app is served with index fallback and wasm typed; paths cannot leave its folder", async () => {

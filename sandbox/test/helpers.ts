@@ -184,3 +184,20 @@ export function control(base: string, body: unknown): Promise<Answer> {
     body: JSON.stringify(body),
   });
 }
+
+/** Opens the sign-up page and sends its form (with the page's own token) filled with `fields`. */
+export async function signUpForm(
+  base: string,
+  fields: Record<string, string>,
+  options: { headers?: Record<string, string>; localAddress?: string } = {},
+): Promise<Answer> {
+  const page = await http(base, "/signup/register", { localAddress: options.localAddress });
+  const formToken = /name="formToken" value="([^"]+)"/.exec(String(page.body))?.[1];
+  if (!formToken) throw new Error(`the sign-up page carries no form token: ${page.status}`);
+  return http(base, "/signup/register", {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded", ...options.headers },
+    body: new URLSearchParams({ formToken, ...fields }).toString(),
+    localAddress: options.localAddress,
+  });
+}

@@ -16,6 +16,7 @@ import {
   http,
   ledgerBalances,
   outbox,
+  signUpForm,
   signedIn,
   startTestSandbox,
   transfer,
@@ -149,13 +150,18 @@ describe("callers", () => {
     rmSync(staticDir, { recursive: true, force: true });
   });
 
-  test("/sandbox/* answers only a loopback Host: a name rebound to 127.0.0.1 gets nothing", async () => {
+  test("every path answers only a Host of ours: a name rebound to 127.0.0.1 gets nothing, not even a sign-in", async () => {
     await new Client(running.url).ok(Q.resetPassword, { userName: "ana@example.com" });
     const evil = { Host: `evil.example:${running.port}` };
-    for (const path of ["/sandbox/outbox", "/sandbox/control", "/sandbox/banners/banner-pagos.png"]) {
+    for (const path of ["/sandbox/outbox", "/sandbox/control", "/sandbox/banners/banner-pagos.png", "/", "/signup/register"]) {
       const answer = await http(running.url, path, { headers: evil });
       assert.equal(answer.status, 403, path);
       assert.doesNotMatch(JSON.stringify(answer.body), /\d{6}/, path);
+    }
+    const credentials = { userName: "tienda@example.com", password: PASSWORD, credentialType: "US" };
+    for (const host of ["rebound.evil.example", `rebound.evil.example:${running.port}`, "127.0.0.1.evil.example", "[::2]"]) {
+      const signIn = await new Client(running.url).gql(Q.getTokens, { credentials }, undefined, { Host: host });
+      assert.deepEqual([signIn.status, signIn.body], [403, { errors: [{ message: "HOST NO PERMITIDO" }], data: null }], host);
     }
     const flip = await http(running.url, "/sandbox/control", {
       method: "POST",
@@ -173,7 +179,8 @@ describe("callers", () => {
     const sent = async (base: string, email: string) => {
       const ana = await signedIn(base, "ana@example.com");
       const input = { userName: email, password: "Clave1234", ownerId: claimsOf(ana.token!).sub, attributes: {} };
-      const answer = await ana.gql(Q.signUp, { input }, ana.token, { Host: "evil.example" });
+      // A Host of ours that is not the public address.
+      const answer = await ana.gql(Q.signUp, { input }, ana.token, { Host: `localhost:${new URL(base).port}` });
       assert.ok(answer.body.data, JSON.stringify(answer.body));
       return new URL((await outbox(base, email)).body.mails[0].link).origin;
     };
@@ -181,6 +188,9 @@ describe("callers", () => {
     const published = await startTestSandbox({ publicUrl: "https://wallet.example.test:8443/" });
     try {
       assert.equal(await sent(published.url, "b2@example.com"), "https://wallet.example.test:8443");
+      // The public address's host is one of ours too.
+      const reached = await http(published.url, "/sandbox/outbox", { headers: { Host: "wallet.example.test:8443" } });
+      assert.equal(reached.status, 200);
     } finally {
       await published.close();
     }
@@ -228,12 +238,7 @@ describe("callers", () => {
     await anon.gql(Q.getTokens, { credentials: { userName: "dev@example.com", password: "Secreto123" } });
     await anon.gql(`{ a: getMe { userId } b: getMe { userId } c: getMe { userId } d: getMe { userId } e: getMe { userId } f: getMe { userId } }`);
     await http(running.url, "/v3/graphql", { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
-    const form = new URLSearchParams({ email: "pagina@example.com", givenName: "P", familyName: "Q", phoneNumber: "1", password: "Pagina12345" });
-    await http(running.url, "/signup/register", {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-    });
+    await signUpForm(running.url, { email: "pagina@example.com", givenName: "P", familyName: "Q", phoneNumber: "1", password: "Pagina12345" });
     await http(running.url, "/signup/confirm?code=not-a-code");
     secrets.push("Pagina12345", dev.token!, tienda.token!, caja.token!, pos.qrPass, code);
 

@@ -77,3 +77,23 @@ test("a password reset ends the sessions issued before it", async () => {
   assert.equal(await dev.error(Q.me), "ACCESSO NO AUTORIZADO");
   assert.ok(await (await signedIn(running.url, "dev@example.com", "Nueva12345")).ok(Q.me));
 });
+
+test("signing out ends every session of the account: a lifted token reads and signs nothing more", async () => {
+  const phone = await signedIn(running.url, "ana@example.com");
+  const lifted = new Client(running.url);
+  lifted.token = phone.token;
+  const other = await signedIn(running.url, "ana@example.com");
+  assert.equal(await phone.ok("mutation { signOut }"), true);
+  assert.equal(await lifted.error(Q.me), "ACCESSO NO AUTORIZADO");
+  assert.equal(await lifted.error(Q.encode, charge(claimsOf(tienda.token!).sub, "1")), "ACCESSO NO AUTORIZADO");
+  assert.equal(await other.error(Q.me), "ACCESSO NO AUTORIZADO", "the account's other sessions end too");
+  assert.equal(await new Client(running.url).error("mutation { signOut }"), "ACCESSO NO AUTORIZADO");
+  assert.ok(await (await signedIn(running.url, "ana@example.com")).ok(Q.me), "a new sign-in opens a new session");
+  ana = await signedIn(running.url, "ana@example.com");
+
+  // A terminal signing out ends its own session, not its merchant's.
+  const { posId, client } = await terminal();
+  assert.equal(await client.ok("mutation { signOut }"), true);
+  assert.deepEqual(await terminalCalls(client, posId), REFUSED);
+  assert.ok(await tienda.ok(Q.posList));
+});

@@ -205,3 +205,8 @@ export const TxEncodeHmac = `mutation txEncodeHmac($input: TxEncodeInput!) {
 export const TxPostHmac = `mutation txPostHmac($txToken: String!) {
   txPostHmac(txToken: $txToken)
 }`;
+
+/** Ends the session on the service as well; sent without waiting, a service without it changes nothing. */
+export const SIGN_OUT = `mutation signOut {
+  signOut
+}`;

@@ -1,10 +1,24 @@
+import { jwtDecode } from "jwt-decode";
+
 import { readTokenPayload } from "./jwt";
 
 /**
  * A signed transaction token (also the content of a charge code) carries in its payload member
- * `data` a ":"-separated transaction record. Only three of its positions are the client's business.
+ * `data` a ":"-separated transaction record. Only these positions are the client's business.
  */
-export const TX_RECORD_FIELD = { CURRENCY: 2, AMOUNT: 3, CALCULATED_AMOUNT: 7 } as const;
+export const TX_RECORD_FIELD = { TYPE: 0, CURRENCY: 2, AMOUNT: 3, CALCULATED_AMOUNT: 7 } as const;
+
+/** How many fields the service writes into a transaction record. */
+export const TX_RECORD_LENGTH = 11;
+
+/** The largest amount of one transaction the service takes, in Ƀ. */
+export const MAX_TRANSACTION_AMOUNT = 1_000_000;
+
+/** The service signs its tokens with a keyed hash; any other algorithm (or "none") is not its token. */
+const HMAC_ALGORITHMS: ReadonlySet<unknown> = new Set(["HS256", "HS384", "HS512"]);
+
+/** A positive amount as the service writes one: digits, then at most 7 after a point; no sign, exponent or hex. */
+const PLAIN_DECIMAL = /^\d{1,16}(?:\.\d{1,7})?$/;
 
 export type TxTokenPayload = { data?: unknown; exp?: unknown; [claim: string]: unknown };
 
@@ -69,4 +83,58 @@ export function isZeroAmount(text: unknown): boolean {
   if (!match) return false;
   const digits = (match[1] ?? "") + (match[2] ?? "");
   return digits.length > 0 && /^0+$/.test(digits);
+}
+
+/** A currency the app knows, with its units per Ƀ (the exchange-rate table). */
+export type KnownCurrency = { currencyId: string; exchangeRate: string };
+
+/** Why a scanned text is no charge code to pay; the texts name no part of the code. */
+export type ChargeCodeFault =
+  | "not an HMAC-signed token"
+  | "expired"
+  | "not a charge record"
+  | "not a payment"
+  | "amount not payable"
+  | "unknown currency";
+
+function plainPositive(text: string | undefined, max: number): boolean {
+  return text !== undefined && PLAIN_DECIMAL.test(text) && Number(text) > 0 && Number(text) <= max;
+}
+
+/**
+ * Reads a scanned text as a charge code the payer may be asked to pay: a compact token signed with a
+ * keyed hash, not expired by this device's clock (`nowMs`), holding a payment record with a plain
+ * positive amount and calculated amount within the service's cap, in a currency of `currencies`.
+ * Answers the code, "not a token" for a text of another kind (a picture that is no code at all), or
+ * the first fault found. The service still decides; this keeps a code it would refuse from reaching
+ * the confirmations.
+ */
+export function checkChargeCode(
+  text: string,
+  currencies: readonly KnownCurrency[],
+  nowMs: number,
+): ChargeCode | "not a token" | ChargeCodeFault {
+  const payload = decodeTxToken(text);
+  if (!payload) return "not a token";
+  let header: unknown;
+  try {
+    header = jwtDecode(text, { header: true });
+  } catch {
+    header = null;
+  }
+  const parts = text.split(".");
+  if (parts.length !== 3 || parts[2] === "" || !HMAC_ALGORITHMS.has((header as { alg?: unknown } | null)?.alg)) {
+    return "not an HMAC-signed token";
+  }
+  if (typeof payload.exp !== "number" || !Number.isFinite(payload.exp) || payload.exp * 1000 <= nowMs) return "expired";
+  if (typeof payload.data !== "string") return "not a charge record";
+  const record = readTxRecord(payload);
+  if (record.fields.length !== TX_RECORD_LENGTH) return "not a charge record";
+  if (record.fields[TX_RECORD_FIELD.TYPE] !== "PAYMENT") return "not a payment";
+  const currency = currencies.find((c) => c.currencyId === record.currencyId);
+  const rate = Number(currency?.exchangeRate);
+  if (!currency || !(rate > 0)) return "unknown currency";
+  if (!plainPositive(record.calculatedAmount, MAX_TRANSACTION_AMOUNT)) return "amount not payable";
+  if (!plainPositive(record.amount, MAX_TRANSACTION_AMOUNT * rate)) return "amount not payable";
+  return { ...record, token: text, exp: payload.exp };
 }

@@ -1,6 +1,7 @@
 // Runs a fresh sandbox (in-memory database, demo accounts) for the store integration tests and
 // prints its address as one JSON line. It runs in its own Node process because the service's
-// token library is an ES module that the jest module system does not load.
+// token library is an ES module that the jest module system does not load. An argument, a JSON
+// record of settings, overrides them (a suite measuring the process's own memory uses it).
 import { startSandbox } from "../../sandbox/src/server";
 
 startSandbox({
@@ -10,7 +11,7 @@ startSandbox({
   staticDir: "/nonexistent",
   logErrors: false,
   // Cheap password hashing keeps the suite fast; nothing else differs from the shipped settings.
-  settings: { scryptCost: 1024 },
+  settings: { scryptCost: 1024, ...(process.argv[2] ? JSON.parse(process.argv[2]) : {}) },
 }).then(
   (running) => {
     process.stdout.write(`${JSON.stringify({ url: running.url })}\n`);

@@ -53,6 +53,9 @@ export const resolvers = {
       const userId = await ctx.sandbox.signUpBeneficiary(await ctx.identity(), input ?? {});
       return { userId };
     },
+    async signOut(_: unknown, __: Args, ctx: RequestContext) {
+      return ctx.sandbox.signOut(await ctx.identity());
+    },
     async txEncodeHmac(_: unknown, { input }: Args, ctx: RequestContext) {
       return encodeTransaction(ctx.sandbox, await ctx.identity(), input ?? {});
     },

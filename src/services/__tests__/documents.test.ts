@@ -39,9 +39,10 @@ const CATALOGUE: Record<string, [string, string, string, string[]]> = {
   TxPostHmac: ["mutation", "txPostHmac", "txPostHmac", ["$txToken: String!"]],
   GetMeLatestTx: ["query", "GetMe", "getMe", []],
   GetPosLatestTx: ["query", "getPosProfile", "getPosProfile", ["$posId: String!"]],
+  SIGN_OUT: ["mutation", "signOut", "signOut", []],
 };
 
-test("the module exports exactly the seventeen documents", () => {
+test("the module exports exactly the eighteen documents", () => {
   expect(Object.keys(documents).sort()).toEqual(Object.keys(CATALOGUE).sort());
 });
 

@@ -11,11 +11,18 @@ export const SEND_INSUFFICIENT = "Saldo insuficiente";
 
 // One "@", something on both sides, a dot in the domain, no blanks.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** No address is longer (the mail path limit). */
+const EMAIL_MAX_LENGTH = 254;
+// Control characters, and the marks that reorder text: with them, the address the confirmations show
+// could read as another one than the address sent.
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 export const SendBalanceFormSchema = z.object({
   email: z.string().superRefine((value, ctx) => {
     if (value.trim() === "") ctx.addIssue({ code: "custom", message: EMAIL_REQUIRED });
-    else if (!EMAIL_FORM.test(value)) ctx.addIssue({ code: "custom", message: EMAIL_INVALID });
+    else if (value.length > EMAIL_MAX_LENGTH || HIDDEN_CHARACTERS.test(value) || !EMAIL_FORM.test(value)) {
+      ctx.addIssue({ code: "custom", message: EMAIL_INVALID });
+    }
   }),
   amount: amountField,
 });

@@ -9,8 +9,8 @@ import { QRScanner } from "../../../components/QRScanner";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { log } from "../../../services/logger";
 import { useStore } from "../../../stores/AppStore";
-import { decodeTxToken, readTxRecord } from "../../../stores/chargeCode";
-import { logText } from "../../../stores/support";
+import { PLACEHOLDER_RATE } from "../../../stores/AppInfoStore";
+import { checkChargeCode, type KnownCurrency } from "../../../stores/chargeCode";
 import { confirmTwice, offerBalanceUpdate } from "../shared/transactionAlerts";
 import { EMPTY_CHARGE, paymentConfirmations, paymentRefusal, type ChargeDetails } from "./paymentRules";
 
@@ -18,26 +18,30 @@ const TAG = "PaymentScreen";
 
 type Props = ScreenProps<WalletTabParamList, AppRoute.PAYMENT>;
 
-/** What a scanned text charges, "ignore" when it is no signed token, "unreadable" when it carries no charge. */
-export function readScannedCharge(text: string): ChargeDetails | "ignore" | "unreadable" {
-  const payload = decodeTxToken(text);
-  if (!payload) return "ignore";
-  try {
-    const record = readTxRecord(payload);
-    if (record.amount === undefined || record.currencyId === undefined || record.calculatedAmount === undefined) {
-      throw new TypeError("the transaction record lacks the charge fields");
-    }
-    return { amount: record.amount, currencyId: record.currencyId, calculatedAmount: record.calculatedAmount };
-  } catch (error) {
-    log(TAG, "ERROR", logText(error));
-    return "unreadable";
+export const INVALID_CHARGE_CODE = "Código de cobro inválido";
+
+/**
+ * What a scanned text charges; "ignore" when it is no signed token at all, "invalid" when it is a
+ * token but no charge code this wallet could pay (see checkChargeCode).
+ */
+export function readScannedCharge(
+  text: string,
+  currencies: readonly KnownCurrency[],
+  nowMs: number,
+): ChargeDetails | "ignore" | "invalid" {
+  const code = checkChargeCode(text, currencies, nowMs);
+  if (code === "not a token") return "ignore";
+  if (typeof code === "string") {
+    log(TAG, "ERROR", `charge code refused: ${code}`);
+    return "invalid";
   }
+  return { amount: code.amount!, currencyId: code.currencyId!, calculatedAmount: code.calculatedAmount! };
 }
 
 /** Pays a charge code: scan, see what is charged, confirm twice, and the service carries it out. */
 export const PaymentScreen = observer(function PaymentScreen({ navigation }: Props) {
   const isFocused = useIsFocused();
-  const { userStore, transactions } = useStore();
+  const { userStore, transactions, appInfo } = useStore();
 
   // Held outside the page frame, so the code survives the busy display.
   const [scannedCode, setScannedCode] = useState("");
@@ -53,18 +57,23 @@ export const PaymentScreen = observer(function PaymentScreen({ navigation }: Pro
     }, []),
   );
 
-  const handleRead = useCallback((event: { data: string }) => {
-    const charge = readScannedCharge(event.data);
-    if (charge === "ignore") return;
-    setScannerOpen(false);
-    if (charge === "unreadable") {
-      setScannedCode("");
-      setDetails(null);
-      return;
-    }
-    setScannedCode(event.data);
-    setDetails(charge);
-  }, []);
+  const rates = appInfo.info?.exRateList;
+  const handleRead = useCallback(
+    (event: { data: string }) => {
+      const currencies = (rates ?? []).filter((rate) => rate.currencyId !== PLACEHOLDER_RATE.currencyId);
+      const charge = readScannedCharge(event.data, currencies, Date.now());
+      if (charge === "ignore") return;
+      // The scanner stays open: the next code shown to it is read as it comes.
+      if (charge === "invalid") {
+        showErrorAlert(INVALID_CHARGE_CODE);
+        return;
+      }
+      setScannerOpen(false);
+      setScannedCode(event.data);
+      setDetails(charge);
+    },
+    [rates],
+  );
 
   const toggleScanner = () => {
     setScannedCode("");

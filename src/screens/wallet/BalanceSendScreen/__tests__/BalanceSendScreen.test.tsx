@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, refused, txToken, user, type FakeService } from "../../../../testing/fakeService";
-import { currentRoute, freshService, lastAlert, press, renderScreen, scan, screenStore } from "../../../../testing/screenKit";
+import { alerts, currentRoute, freshService, lastAlert, press, renderScreen, scan, screenStore } from "../../../../testing/screenKit";
 import { BalanceSendScreen } from "../BalanceSendScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -115,6 +115,17 @@ describe("BalanceSendScreen", () => {
     await scan("tienda@example.com&-&USERID:u-tienda");
     expect(screen.getByTestId("DepositWithdrawForm.email").props.value).toBe("tienda@example.com");
     expect(screen.getByTestId("DepositWithdrawForm.amount").props.value).toBe("12");
+  });
+
+  it("a receive code whose address carries a mark that reorders it is shown as EMAIL INVALIDO and sends nothing", async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId("DepositWithdrawForm.openScanner"));
+    await scan("ana@\u202Emoc.elpmaxe&-&USERID:u-ana");
+    expect(await screen.findByText("EMAIL INVALIDO")).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId("DepositWithdrawForm.amount"), "5");
+    await fireEvent.press(screen.getByTestId("DepositWithdrawForm.submit"));
+    expect(alerts()).toEqual([]);
+    expect(service.calls).toEqual([]);
   });
 
   it("shows the validation messages and sends nothing", async () => {

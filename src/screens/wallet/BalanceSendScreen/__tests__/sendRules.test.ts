@@ -68,6 +68,13 @@ it.each([
 it.each([
   [{ email: "", amount: "5" }, { email: "EMAIL ES REQUERIDO" }],
   [{ email: "ana@", amount: "5" }, { email: "EMAIL INVALIDO" }],
+  // What a receive code may smuggle in: a control character, a mark that reverses what follows, a flood.
+  [{ email: "ana\u0000@example.com", amount: "5" }, { email: "EMAIL INVALIDO" }],
+  [{ email: "ana@example.com\u0085", amount: "5" }, { email: "EMAIL INVALIDO" }],
+  [{ email: "ana@\u202Emoc.elpmaxe", amount: "5" }, { email: "EMAIL INVALIDO" }],
+  [{ email: "ana\u2066@example.com", amount: "5" }, { email: "EMAIL INVALIDO" }],
+  [{ email: `${"a".repeat(243)}@example.com`, amount: "5" }, { email: "EMAIL INVALIDO" }],
+  [{ email: `${"a".repeat(242)}@example.com`, amount: "5" }, {}],
   [{ email: "ana@example.com", amount: "" }, { amount: "MONTO ES REQUERIDO" }],
   [{ email: "ana@example.com", amount: "x" }, { amount: "MONTO DEBE SER NUMERICO" }],
   [{ email: "ana@example.com", amount: "5" }, {}],

@@ -20,13 +20,19 @@ jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
 jest.mock("../../../../components/QRScanner", () => ({ QRScanner: require("../../../../testing/screenKit").FakeQRScanner }));
 
 const NBSP = "\u00A0";
-const charge = (amount: string, currency: string, calculated: string) =>
-  txToken(["PAYMENT", "u-tienda", currency, amount, "PAYMENT", "x", "y", calculated]);
+/** A charge record as the service writes it: type, fee kind, currency, amount, to, from, issuer, calculated amount, fee, rate, origin. */
+const record = (amount: string, currency: string, calculated: string, type = "PAYMENT") =>
+  [type, "PAYMENT", currency, amount, "u-tienda", "", "u-tienda", calculated, "0.0100000", "1.5", "VEXARO"];
+const charge = (amount: string, currency: string, calculated: string) => txToken(record(amount, currency, calculated));
+const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+/** A token in compact form with the given header and payload. */
+const token = (header: object, payload: object, signature = "c2lnbmF0dXJl") => `${part(header)}.${part(payload)}.${signature}`;
+const HS256 = { alg: "HS256", typ: "JWT" };
+const LATER = 2_000_000_000;
 
 let service: FakeService;
-let log: jest.SpyInstance;
 beforeEach(() => {
-  ({ service, log } = freshService(graphqlServiceSauce));
+  ({ service } = freshService(graphqlServiceSauce));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -102,17 +108,47 @@ describe("PaymentScreen", () => {
     expect(alerts()).toHaveLength(1);
   });
 
-  it("ignores a picture that is no signed token and drops a token that carries no charge", async () => {
+  it("ignores a picture that is no signed token: no message, the camera keeps running", async () => {
     await show();
     await scan("tienda@example.com");
     expect(screen.getByTestId("QRScanner")).toBeTruthy();
     expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
 
-    await scan(makeJwt({ sub: "someone", exp: 2_000_000_000 }));
-    expect(screen.queryByTestId("QRScanner")).toBeNull();
-    expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+  const data = (fields: string[]) => fields.join(":");
+  it.each<[string, string]>([
+    ["a negative amount", charge("-25,00", "USD", "20.0000000")],
+    ["a zero amount", charge("0", "USD", "0.0000000")],
+    ["a hexadecimal amount", charge("0x10", "USD", "12.8000000")],
+    ["an amount with an exponent", charge("1e3", "USD", "800.0000000")],
+    ["infinity", charge("Infinity", "USD", "Infinity")],
+    ["eight fraction digits", charge("1.12345678", "USD", "0.7489711")],
+    ["an amount past the service's cap", charge("2000000", "USD", "1333333.3333333")],
+    ["a calculated amount that is no plain decimal", charge("25.00", "USD", "-20")],
+    ["a currency the app does not know", charge("25.00", "XXX", "20.0000000")],
+    ["a script as the currency", charge("25.00", "<img src=x onerror=alert(1)>", "20.0000000")],
+    ["an expired code", txToken(record("25.00", "USD", "20.0000000"), Math.floor(Date.now() / 1000) - 60)],
+    ["a code without an expiry", token(HS256, { data: data(record("25.00", "USD", "20.0000000")) })],
+    ["a transfer record", txToken(record("25.00", "USD", "20.0000000", "TRANSFER"))],
+    ["an unsigned token", token({ alg: "none", typ: "JWT" }, { data: data(record("25.00", "USD", "20.0000000")), exp: LATER }, "")],
+    ["a token signed with another algorithm", token({ alg: "RS256" }, { data: data(record("25.00", "USD", "20.0000000")), exp: LATER })],
+    ["a record of three fields", txToken(["PAYMENT", "USD", "25.00"])],
+    ["data as a number", token(HS256, { data: 25, exp: LATER })],
+    ["a token without a record", makeJwt({ sub: "someone", exp: LATER })],
+  ])("%s: \"Código de cobro inválido\", the scanner stays open and nothing is asked or sent", async (_, code) => {
+    await show(ana("1000000"));
+    await scan(code);
+    expect(alerts()).toEqual([
+      { title: "Error", message: "Código de cobro inválido", buttons: [{ text: "Ok" }], cancelable: false },
+    ]);
+    expect(screen.getByTestId("QRScanner")).toBeTruthy();
     expect(screen.queryByTestId("ChargeCard")).toBeNull();
-    expect(log.mock.calls.some((call) => call[1] === "PaymentScreen" && call[2] === "ERROR")).toBe(true);
+    expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
+    expect(service.calls).toEqual([]);
+    // A good code shown next is read as it comes.
+    await scan(charge("25.00", "USD", "20.0000000"));
+    expect(screen.getByTestId("PaymentScreen.process")).toBeTruthy();
   });
 
   it("a refused payment shows the service's text and goes back to scanning; a second post of a kept code is the service's call", async () => {
