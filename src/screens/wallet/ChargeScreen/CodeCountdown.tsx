@@ -44,7 +44,8 @@ export function CodeCountdown({ expiresAt }: { expiresAt: number }) {
 }
 
 const styles = StyleSheet.create({
-  countdown: { ...TEXT_STYLE_BASE_GREY, fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M, textAlign: "center", marginTop: 6 },
+  // Clear of the shadow the QR frame casts below itself.
+  countdown: { ...TEXT_STYLE_BASE_GREY, fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M, textAlign: "center", marginTop: 36 },
   // Read by the screen reader, not drawn: the visible countdown says the same.
   unseen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
 });
