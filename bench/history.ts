@@ -141,6 +141,14 @@ function scrollThrough(page: Page): Promise<{ p95: number; worst: number; frames
  * from that input event to the first frame where the one row left is on the screen; then empties the field.
  */
 async function searchTo(page: Page, row: string): Promise<number> {
+  // From the top of the list, where the oldest row is not on the screen.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        document.querySelector('[data-testid="TransactionsScreen"]')!.scrollTop = 0;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
   const search = page.getByTestId("TransactionHistory.search");
   await search.focus();
   await page.evaluate(() => {
