@@ -27,22 +27,37 @@ function folded(text: string): string {
   return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
 }
 
-/** What a search compares a row with, worked out once per list rather than at every keystroke. */
-export type IndexedTx<T> = { tx: T; name: string; id: string; amount: number; written: string; day: string };
+/** Local "YYYY-MM-DD" of a service time, or "" without one: cheap, as it runs for every row of a list. */
+function localDay(value: unknown): string {
+  const at = readServiceTime(value);
+  if (!at) return "";
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+type SearchKeys = { name: string; id: string; amount: number; written: string };
+
+/**
+ * A row with its day, worked out once per list. What a search compares it with is worked out on the first
+ * search only: a list that is only looked at, the usual case, never pays for it.
+ */
+export type IndexedTx<T> = { tx: T; day: string; keys?: SearchKeys };
 
 export function indexHistory<T extends HistoryTx>(list: readonly T[]): IndexedTx<T>[] {
-  return list.map((tx) => {
-    const at = readServiceTime(tx.createAt);
-    const amount = Number(tx.amount);
-    return {
-      tx,
-      name: folded(tx.toUserName),
-      id: tx.txId.toLowerCase(),
+  return list.map((tx) => ({ tx, day: localDay(tx.createAt) }));
+}
+
+function searchKeys<T extends HistoryTx>(row: IndexedTx<T>): SearchKeys {
+  if (!row.keys) {
+    const amount = Number(row.tx.amount);
+    row.keys = {
+      name: folded(row.tx.toUserName),
+      id: row.tx.txId.toLowerCase(),
       amount,
-      written: Number.isFinite(amount) ? formatCurrency(amount, tx.currencyId) : tx.amount,
-      day: at ? formatDate(at) : "",
+      written: Number.isFinite(amount) ? formatCurrency(amount, row.tx.currencyId) : row.tx.amount,
     };
-  });
+  }
+  return row.keys;
 }
 
 /**
@@ -50,10 +65,11 @@ export function indexHistory<T extends HistoryTx>(list: readonly T[]): IndexedTx
  * the one typed, read as the amount fields read it ("12,5" finds 12,50 and "12.5" too), or is written as
  * it begins ("1.234" finds 1.234,50).
  */
-function matches<T>(row: IndexedTx<T>, query: string, typedAmount: number | null): boolean {
-  if (row.name.includes(query) || row.id.includes(query)) return true;
-  if (typedAmount !== null && row.amount === typedAmount) return true;
-  return row.written.startsWith(query);
+function matches<T extends HistoryTx>(row: IndexedTx<T>, query: string, typedAmount: number | null): boolean {
+  const keys = searchKeys(row);
+  if (keys.name.includes(query) || keys.id.includes(query)) return true;
+  if (typedAmount !== null && keys.amount === typedAmount) return true;
+  return keys.written.startsWith(query);
 }
 
 /** The heading of a day: "Hoy", "Ayer", else its date; rows without a time go under "Sin fecha". */
