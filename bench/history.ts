@@ -1,6 +1,7 @@
 // "RESUMEN" with 20 and with 2,000 transactions: time to the first rows drawn and time to bring the last
 // (oldest) row onto the screen, how many rows the page holds (the list is virtualised), the frames of a
-// scroll through the whole list one screen a frame, and the sign-in of each account beside the other.
+// scroll through the whole list one screen a frame, the time from a keystroke in "Buscar" to the filtered
+// rows, and the sign-in of each account beside the other.
 import type { Page } from "playwright-core";
 
 import { button, fillSignIn, tab } from "../e2e/helpers";
@@ -33,6 +34,7 @@ const FIRST_ROWS_TARGET = 1.5;
 const SIGN_IN_TARGET = 1.5;
 /** A frame longer than this is a visible hitch. */
 const FRAME_TARGET_MS = 50;
+const SEARCH_TARGET_MS = 100;
 const CONCURRENCY = 8;
 const ROW_PARTS = new Set(["title", "amount", "counterpart", "txId", "date", "time", "type", "icon"]);
 
@@ -134,6 +136,35 @@ function scrollThrough(page: Page): Promise<{ p95: number; worst: number; frames
   );
 }
 
+/**
+ * Types the whole identifier of `row` into "Buscar" as one keystroke over the whole list, and answers the ms
+ * from that input event to the first frame where the one row left is on the screen; then empties the field.
+ */
+async function searchTo(page: Page, row: string): Promise<number> {
+  // From the top of the list, where the oldest row is not on the screen.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        document.querySelector('[data-testid="TransactionsScreen"]')!.scrollTop = 0;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+  const search = page.getByTestId("TransactionHistory.search");
+  await search.focus();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyAt?: number };
+    w.__keyAt = Number.POSITIVE_INFINITY;
+    document.addEventListener("input", () => (w.__keyAt = performance.now()), { capture: true, once: true });
+  });
+  const drawn = drawnAt(page, `[data-testid="TransactionsItem.${row}"]`);
+  await page.keyboard.insertText(row);
+  const at = await drawn;
+  const keyAt = await page.evaluate(() => (window as unknown as { __keyAt?: number }).__keyAt ?? Number.POSITIVE_INFINITY);
+  if (!Number.isFinite(keyAt)) throw new Error("the keystroke was not seen by the page");
+  await search.fill("");
+  return at - keyAt;
+}
+
 interface Measure {
   framesP95: number;
   framesWorst: number;
@@ -143,6 +174,7 @@ interface Measure {
   toLast: number;
   rowsAtFirst: number;
   rowsAtLast: number;
+  search: number;
 }
 
 run(async () => {
@@ -188,12 +220,13 @@ run(async () => {
         const toLast = await scrollToRow(page, `TransactionsItem.${last}`);
         const rowsAtLast = await rowsInPage(page);
         const through = await scrollThrough(page);
+        const search = await searchTo(page, last);
         if (timed.problems().length) throw new Error(timed.problems().join("\n"));
         await timed.close();
         const list = results.get(size) ?? [];
-        list.push({ signIn, firstRows, toLast, rowsAtFirst, rowsAtLast, framesP95: through.p95, framesWorst: through.worst, frames: through.frames });
+        list.push({ signIn, firstRows, toLast, rowsAtFirst, rowsAtLast, framesP95: through.p95, framesWorst: through.worst, frames: through.frames, search });
         results.set(size, list);
-        progress(`${size} rows, run ${i + 1}/${RUNS}: first rows ${ms(firstRows)}, last row ${ms(toLast)}, ${rowsAtLast} rows in the page`);
+        progress(`${size} rows, run ${i + 1}/${RUNS}: first rows ${ms(firstRows)}, last row ${ms(toLast)}, search ${ms(search)}, ${rowsAtLast} rows in the page`);
       }
     }
   } finally {
@@ -213,6 +246,7 @@ run(async () => {
       { name: `${size} tx: scroll to the last row on screen`, value: ms(m(size, "toLast")) },
       { name: `${size} tx: rows in the page at first / at the end`, value: `${m(size, "rowsAtFirst")} / ${m(size, "rowsAtLast")}` },
       { name: `${size} tx: sign-in to balance card`, value: ms(m(size, "signIn")) },
+      { name: `${size} tx: keystroke in "Buscar" to the filtered rows`, value: ms(m(size, "search")) },
       {
         name: `${size} tx: scroll through, frames p95 / longest`,
         value: `${ms(m(size, "framesP95"))} / ${ms(m(size, "framesWorst"))} over ${m(size, "frames")} frames`,
@@ -229,6 +263,12 @@ run(async () => {
       value: ms(m(large, "framesP95")),
       target: `<= ${FRAME_TARGET_MS} ms`,
       met: m(large, "framesP95") <= FRAME_TARGET_MS,
+    },
+    {
+      name: "keystroke to filtered rows, 2,000 rows",
+      value: ms(m(large, "search")),
+      target: `<= ${SEARCH_TARGET_MS} ms`,
+      met: m(large, "search") <= SEARCH_TARGET_MS,
     },
     {
       name: "rows virtualised (2,000 list)",

@@ -123,7 +123,7 @@ async function terminalSignedIn(j: Journey, browser: Browser): Promise<Page> {
   return page;
 }
 
-journey("an unpaid charge code is withdrawn at 50 seconds, unconfirmed, and nothing is read after", async (j) => {
+journey("an unpaid charge code expires at 50 seconds, unconfirmed, and nothing is read after", async (j) => {
   const merchant = await j.newPage({ label: "tienda", clock: true });
   const reads = watchReads(merchant);
   let posts = 0;
@@ -144,11 +144,9 @@ journey("an unpaid charge code is withdrawn at 50 seconds, unconfirmed, and noth
   for (let waited = 0; reads.count() < 2 && waited < 10_000; waited += 250) await merchant.waitForTimeout(250);
   assert.ok(reads.count() >= 2, `the code is watched (${reads.count()} reads)`);
 
-  // 50 seconds on: the form is back, empty, with no confirmation.
+  // 50 seconds on: the code has expired, with no confirmation.
   await merchant.clock.fastForward("00:50");
-  const amount = field(merchant, "Monto: USD");
-  await amount.waitFor();
-  assert.equal(await amount.inputValue(), "");
+  await see(screen(merchant, "ChargeScreen"), "Código vencido");
   assert.equal(await screen(merchant, "ChargeScreen").getByTestId("PaymentReceived.card").count(), 0);
   assert.equal(await screen(merchant, "ChargeScreen").getByTestId("ChargeScreen.qr").count(), 0);
 

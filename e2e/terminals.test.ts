@@ -117,6 +117,7 @@ journey("terminals: register, QR pass sign-in, charge paid by a user, renewed pa
   await see(merchant, "Listado POS");
   const renewed = nextAnswer(merchant, "updatePos");
   await onTerminal(merchant, "POS#CAJA NORTE", "PosListScreen.resetQrPass");
+  await answerAlert(merchant, { title: "Confirmar", message: "¿Renovar el QR Pass? El terminal deberá ingresar de nuevo.", press: "Renovar" });
   const fresh = (await renewed).data?.updatePos;
   assert.ok(fresh?.qrPass && fresh.qrPass !== pos.qrPass, "the service issued a new pass");
   const stale = await terminalPage(j, terminalBrowser, "old-pass");

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { formatCurrency, formatDate, formatTime } from "../services/format";
+import { formatCurrency, formatDate, formatTime, parseAmount } from "../services/format";
 import {
   COLORS,
   CONTAINER_ITEM_OFF_SHADOW,
@@ -16,10 +16,13 @@ export type ChargeCardProps = {
   currencyId: string;
 };
 
-/** The amount to write: an empty, absent or not yet numeric amount (letters being typed) counts as 0. */
+/**
+ * The amount to write, read as the amount fields read it ("12,50" too): an empty, absent or not yet
+ * readable amount (letters being typed) counts as 0.
+ */
 export function amountFigure(amount: ChargeCardProps["amount"]): number {
   if (amount === undefined || amount === null || amount === "") return 0;
-  const figure = Number(amount);
+  const figure = typeof amount === "number" ? amount : Number(parseAmount(amount) ?? NaN);
   return Number.isFinite(figure) ? figure : 0;
 }
 

@@ -17,7 +17,12 @@ export type TransactionsItemTx = {
   toUserName: string;
 };
 
-export type TransactionsItemProps = { transaction: TransactionsItemTx; item?: number };
+export type TransactionsItemProps = {
+  transaction: TransactionsItemTx;
+  item?: number;
+  /** What a tap on the row does (its list opens the receipt); without it the row answers no tap. */
+  onPress?: () => void;
+};
 
 type FeatherName = keyof typeof Feather.glyphMap;
 
@@ -86,13 +91,20 @@ const ROW_HEIGHT =
 export const TRANSACTIONS_ITEM_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
 
 /** One row of a transaction list. */
-export const TransactionsItem = observer(function TransactionsItem({ transaction }: TransactionsItemProps) {
+export const TransactionsItem = observer(function TransactionsItem({ transaction, onPress }: TransactionsItemProps) {
   const incoming = transaction.cashFlow === "IN";
   const icon = txIcon(transaction.cashFlow, transaction.typeTx);
   const created = readServiceTime(transaction.createAt);
 
   return (
-    <View style={styles.row} testID={`TransactionsItem.${transaction.txId}`}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? "button" : undefined}
+      accessibilityHint={onPress ? "Abre el detalle de la transacción" : undefined}
+      testID={`TransactionsItem.${transaction.txId}`}
+    >
       <View style={styles.main}>
         <Text
           style={[styles.title, { color: incoming ? "green" : "red" }]}
@@ -105,7 +117,7 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
         <Text style={styles.greyNumbers} numberOfLines={1} testID="TransactionsItem.counterpart">
           {transaction.toUserName}
         </Text>
-        <Pressable testID="TransactionsItem.txId">
+        <Pressable onPress={onPress} disabled={!onPress} testID="TransactionsItem.txId">
           <Text style={styles.greyNumbers} numberOfLines={1}>
             {shortTxId(transaction.txId)}
           </Text>
@@ -129,7 +141,7 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
           ) : null}
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 });
 

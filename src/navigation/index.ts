@@ -12,6 +12,8 @@ export type {
   PassHolderParam,
   PosStackParamList,
   PosTabParamList,
+  ReceiptParams,
+  ReceiptTx,
   ReceiveBalanceParams,
   ResetPasswordConfirmParams,
   RootStackParamList,

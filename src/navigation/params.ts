@@ -11,6 +11,26 @@ export type SendOperation = "DEPOSIT" | "WITHDRAW";
 /** The terminal whose QR pass the receive screen shows instead of the user's receive code. */
 export type PassHolderParam = { qrPass?: string | null; description?: string | null; posId?: string | null };
 
+/** A transaction as a list holds it: what its receipt reads. */
+export type ReceiptTx = {
+  txId: string;
+  createAt?: unknown;
+  cashFlow: string;
+  typeTx: string;
+  calculatedAmount: string;
+  amount: string;
+  currencyId: string;
+  toUserName: string;
+  fee?: string | null;
+  calculatedFee?: string | null;
+};
+
+/**
+ * A transaction's receipt: the transaction, and the name of the account whose list it came from (its
+ * other party is the transaction's counterpart).
+ */
+export type ReceiptParams = { transaction: ReceiptTx; account: string };
+
 export type SendBalanceParams = { beneficiary?: BeneficiaryParam; operation?: SendOperation } | undefined;
 export type ReceiveBalanceParams = { POS?: PassHolderParam | null } | undefined;
 export type BeneficiaryDetailsParams = { beneficiary?: BeneficiaryParam; operation?: string } | undefined;
@@ -37,6 +57,7 @@ export type WalletStackParamList = {
   [AppRoute.WALLET]: NavigatorScreenParams<WalletTabParamList> | undefined;
   [AppRoute.SEND_BALANCE]: SendBalanceParams;
   [AppRoute.RECIVE_BALANCE]: ReceiveBalanceParams;
+  [AppRoute.TX_DETAILS]: ReceiptParams;
 };
 
 export type SettingsStackParamList = {
@@ -47,6 +68,7 @@ export type SettingsStackParamList = {
   [AppRoute.BENEFICIARIES_REGISTER]: undefined;
   [AppRoute.BENEFICIARIES_DETAILS]: BeneficiaryDetailsParams;
   [AppRoute.RECIVE_BALANCE]: ReceiveBalanceParams;
+  [AppRoute.TX_DETAILS]: ReceiptParams;
 };
 
 export type AppTabParamList = {
@@ -61,6 +83,7 @@ export type PosTabParamList = {
 
 export type PosStackParamList = {
   [AppRoute.POS_CONTAINER]: NavigatorScreenParams<PosTabParamList> | undefined;
+  [AppRoute.TX_DETAILS]: ReceiptParams;
 };
 
 export type RootStackParamList = {

@@ -44,6 +44,7 @@ export const LINKING_SCREENS = {
             },
             [AppRoute.SEND_BALANCE]: "enviar",
             [AppRoute.RECIVE_BALANCE]: "recibir",
+            [AppRoute.TX_DETAILS]: "recibo",
           },
         },
         [AppRoute.SETTINGS]: {
@@ -58,6 +59,7 @@ export const LINKING_SCREENS = {
             [AppRoute.BENEFICIARIES_REGISTER]: "beneficiarios/nuevo",
             [AppRoute.BENEFICIARIES_DETAILS]: "beneficiarios/detalle",
             [AppRoute.RECIVE_BALANCE]: "recibir",
+            [AppRoute.TX_DETAILS]: "beneficiarios/recibo",
           },
         },
       },
@@ -73,6 +75,7 @@ export const LINKING_SCREENS = {
             [AppRoute.POS_LIST_TX]: "transacciones",
           },
         },
+        [AppRoute.TX_DETAILS]: "recibo",
       },
     },
   },

@@ -71,3 +71,28 @@ export function readServiceTime(value: unknown): Date | null {
         : null;
   return time && time.isValid() ? time.toDate() : null;
 }
+
+/**
+ * A typed amount as the decimal text the service reads ("12,50" gives "12.50", "1.234,50" gives
+ * "1234.50"), or null when it is no amount. The app writes amounts with a decimal comma, so a comma is as
+ * good as a point. With both marks, the last one is the decimal mark, once, and the other groups the whole
+ * part in threes ("1,234.50" too). A mark used twice with no other ("1.234.567") is refused: it reads two
+ * ways, and an amount of money is never guessed. The digits are kept as typed.
+ */
+export function parseAmount(text: string): string | null {
+  const match = /^\s*([+-]?)([\d.,]+)\s*$/.exec(text);
+  if (!match) return null;
+  const sign = match[1] === "-" ? "-" : "";
+  const body = match[2];
+  const decimalAt = Math.max(body.lastIndexOf("."), body.lastIndexOf(","));
+  if (decimalAt === -1) return sign + body;
+  const mark = body[decimalAt];
+  const whole = body.slice(0, decimalAt);
+  const fraction = body.slice(decimalAt + 1);
+  if (whole.includes(mark) || !/^\d*$/.test(fraction)) return null;
+  const groups = whole.split(mark === "." ? "," : ".");
+  if (groups.length > 1 && !groups.every((part, i) => (i === 0 ? /^\d{1,3}$/ : /^\d{3}$/).test(part))) return null;
+  const digits = groups.join("");
+  if (digits === "" && fraction === "") return null;
+  return `${sign}${digits || "0"}${fraction ? `.${fraction}` : ""}`;
+}

@@ -119,6 +119,12 @@ export const PosStore = types
     readLatestPosTx: flow(function* (variables: { posId: string }): ActionFlow<ListedTx[]> {
       return yield* readLatestTxQuietly(GetPosLatestTx, variables, ["getPosProfile", "txList"]);
     }),
+    }))
+  .actions((self) => ({
+    /** Takes a list that `readLatestPosTx` brought as the terminal's transactions, with no busy display. */
+    takeLatestTx(list: readonly ListedTx[]) {
+      if (self.posProfile) replaceWhole(self.posProfile.txList, list);
+    },
   }));
 
 export const PosStoreInit: SnapshotIn<typeof PosStore> = {

@@ -25,6 +25,7 @@ import {
   logText,
   NoAnswerError,
   refusalOf,
+  replaceWhole,
   resultAt,
   nowIso,
   rootOf,
@@ -227,6 +228,15 @@ export const UserStore = types
     readLatestTx: flow(function* (): ActionFlow<ListedTx[]> {
       return yield* readLatestTxQuietly(GetMeLatestTx, undefined, ["getMe", "txList"]);
     }),
+    }))
+  .actions((self) => ({
+    /**
+     * Takes a list that `readLatestTx` brought as the profile's transactions, with no busy display: the
+     * charge screen shows the payment it found, and RESUMEN shows it too without a reload.
+     */
+    takeLatestTx(list: readonly ListedTx[]) {
+      if (self.userProfile) replaceWhole(self.userProfile.txList, list);
+    },
   }));
 
 export const UserStoreInit: SnapshotIn<typeof UserStore> = {

@@ -4,6 +4,7 @@ import { createMaterialTopTabNavigator } from "@react-navigation/material-top-ta
 
 import { PosListTxScreen } from "../../screens/pos/PosListTxScreen";
 import { ChargeScreen } from "../../screens/wallet/ChargeScreen";
+import { TransactionDetailsScreen } from "../../screens/wallet/TransactionDetailsScreen";
 import { COLORS, TEXT_STYLE_BASE, heighScale, widthScale } from "../../theme";
 import { terminalHeaderOptions } from "./headers";
 import { AppRoute, type PosStackParamList, type PosTabParamList } from "../../navigation";
@@ -44,11 +45,12 @@ export function PosTopTabNavigator() {
   );
 }
 
-/** The signed-in terminal's screens, under the terminal header (red sign-out button). */
+/** The signed-in terminal's screens, under the terminal header (red sign-out button), and receipts. */
 export function PosContainerNavigator() {
   return (
     <Stack.Navigator initialRouteName={AppRoute.POS_CONTAINER} UNSTABLE_router={returnToExistingRoute}>
       <Stack.Screen name={AppRoute.POS_CONTAINER} component={PosTopTabNavigator} options={terminalHeaderOptions} />
+      <Stack.Screen name={AppRoute.TX_DETAILS} component={TransactionDetailsScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

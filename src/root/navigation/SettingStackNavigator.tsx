@@ -8,6 +8,7 @@ import { PosListScreen } from "../../screens/pos/PosListScreen";
 import { PreferencesScreen } from "../../screens/settings/PreferencesScreen";
 import { SettingstScreen } from "../../screens/settings/SettingstScreen";
 import { BalanceReciveScreen } from "../../screens/wallet/BalanceReciveScreen";
+import { TransactionDetailsScreen } from "../../screens/wallet/TransactionDetailsScreen";
 import { commonHeaderOptions } from "./headers";
 import { AppRoute, type SettingsStackParamList } from "../../navigation";
 import { returnToExistingRoute } from "./stackRouter";
@@ -31,6 +32,7 @@ export function SettingStackNavigator() {
       <Stack.Screen name={AppRoute.BENEFICIARIES_REGISTER} component={SignUpScreen} options={noHeader} />
       <Stack.Screen name={AppRoute.BENEFICIARIES_DETAILS} component={BeneficiariesDetailsScreen} options={noHeader} />
       <Stack.Screen name={AppRoute.RECIVE_BALANCE} component={BalanceReciveScreen} options={noHeader} />
+      <Stack.Screen name={AppRoute.TX_DETAILS} component={TransactionDetailsScreen} options={noHeader} />
     </Stack.Navigator>
   );
 }

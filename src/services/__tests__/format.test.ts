@@ -1,4 +1,13 @@
-import { formatCurrency, formatDate, formatDateTime, formatRowTime, formatTerminalStamp, formatTime, readServiceTime } from "../format";
+import {
+  formatCurrency,
+  formatDate,
+  formatDateTime,
+  formatRowTime,
+  formatTerminalStamp,
+  formatTime,
+  parseAmount,
+  readServiceTime,
+} from "../format";
 
 const NBSP = "\u00A0";
 
@@ -58,5 +67,44 @@ describe("dates and times, in local time", () => {
     ["another kind of value", { at: 1 }, null],
   ])("a service time given as %s reads as %p", (_kind, value, expected) => {
     expect(readServiceTime(value)?.getTime() ?? null).toBe(expected);
+  });
+});
+
+describe("parseAmount: what an amount field reads", () => {
+  test.each([
+    ["12,50", "12.50"],
+    ["12.50", "12.50"],
+    ["1.234,50", "1234.50"],
+    ["1,234.50", "1234.50"],
+    ["12.345.678,9", "12345678.9"],
+    ["25", "25"],
+    [" 25 ", "25"],
+    [",5", "0.5"],
+    ["5,", "5"],
+    ["-3,5", "-3.5"],
+    ["+3,5", "3.5"],
+    // One mark once is the decimal mark, as the app writes amounts: never a thousands group.
+    ["1.234", "1.234"],
+    ["1,234", "1.234"],
+  ])("%p reads %p", (typed, read) => {
+    expect(parseAmount(typed)).toBe(read);
+  });
+
+  test.each([
+    ["two decimal commas", "1,2,3"],
+    ["a point used twice", "1.234.567"],
+    ["a decimal mark before the group mark", "1,234.5,0"],
+    ["the group mark after the decimal one", "1.234,5.0"],
+    ["groups not in threes", "12,34.5"],
+    ["a short group after the first", "1.23,45"],
+    ["a long first group", "1234.567,8"],
+    ["marks alone", ".,"],
+    ["a mark alone", ","],
+    ["letters", "doce"],
+    ["an exponent", "1e3"],
+    ["a blank inside", "1 234,50"],
+    ["nothing", "  "],
+  ])("refuses %s (%p)", (_case, typed) => {
+    expect(parseAmount(typed)).toBeNull();
   });
 });

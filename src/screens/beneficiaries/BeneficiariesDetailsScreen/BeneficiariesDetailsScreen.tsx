@@ -1,12 +1,13 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
-import { TransactionsItem, WRPageContent } from "../../../components";
-import { ListPage } from "../../../components/SelectableList";
+import { WRHeaderModal, WRPageContent } from "../../../components";
+import { TransactionHistory } from "../../../components/TransactionHistory";
 import { showErrorAlert } from "../../../services/errorAlert";
-import type { AppRoute, ScreenProps, SettingsStackParamList } from "../../../navigation";
+import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
 import { useStore } from "../../../stores/AppStore";
-import { TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
+import { HEADER, TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
+import { openReceipt } from "../../wallet/TransactionDetailsScreen/openReceipt";
 
 type Props = ScreenProps<SettingsStackParamList, AppRoute.BENEFICIARIES_DETAILS>;
 
@@ -16,6 +17,7 @@ export const BeneficiariesDetailsScreen = observer(function BeneficiariesDetails
   const param = route.params?.beneficiary;
   const current = param ? store.beneficiaries.find((b) => b.userId === param.userId) : undefined;
   const txList = current?.txList ?? [];
+  const email = current?.email ?? param?.email ?? "";
 
   const refresh = async () => {
     const result = await store.getBeneficiaries();
@@ -24,23 +26,27 @@ export const BeneficiariesDetailsScreen = observer(function BeneficiariesDetails
 
   return (
     <WRPageContent>
-      <ListPage
+      <TransactionHistory
         testID="BeneficiariesDetailsScreen"
-        navigation={navigation}
-        title="Resumen Beneficiario"
-        subtitle="Listado de movimientos registrados para un beneficiario"
+        emptyTestID="BeneficiariesDetailsScreen.empty"
         header={
-          <Text style={[TEXT_STYLE_BASE_GREY, styles.email]} testID="BeneficiariesDetailsScreen.email">
-            {current?.email ?? param?.email}
-          </Text>
+          <View style={HEADER}>
+            <WRHeaderModal
+              navigation={navigation}
+              title="Resumen Beneficiario"
+              subtitle="Listado de movimientos registrados para un beneficiario"
+            />
+            <Text style={[TEXT_STYLE_BASE_GREY, styles.email]} testID="BeneficiariesDetailsScreen.email">
+              {email}
+            </Text>
+          </View>
+        }
+        transactions={txList}
+        onOpen={(transaction) =>
+          goToRoute(navigation, AppRoute.TX_DETAILS, openReceipt(transaction, current?.userName || email))
         }
         refreshing={loadingState.state.isLoading}
         onRefresh={refresh}
-        empty={txList.length === 0}
-        emptyTestID="BeneficiariesDetailsScreen.empty"
-        rows={txList}
-        rowKey={(transaction) => transaction.txId}
-        renderRow={(transaction, index) => <TransactionsItem transaction={transaction} item={index} />}
       />
     </WRPageContent>
   );

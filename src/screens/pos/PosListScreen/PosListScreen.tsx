@@ -19,6 +19,7 @@ import { currencyChange, isoNow, newPosDescription } from "./posListRules";
 type Props = ScreenProps<SettingsStackParamList, AppRoute.POS_LIST>;
 
 const FALLBACK_CURRENCY = "USD";
+export const RESET_PASS_QUESTION = "¿Renovar el QR Pass? El terminal deberá ingresar de nuevo.";
 
 type UpdateInput = { active: boolean } | { qrPass: string } | { configuration: { currencyId: string } };
 
@@ -68,6 +69,30 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
     );
   };
 
+  // A new pass signs the terminal out: it must scan the new one. So it is asked first.
+  const confirmResetPass = () => {
+    if (!selectedPos) return;
+    showAlert(
+      "Confirmar",
+      RESET_PASS_QUESTION,
+      [
+        { text: "Cancelar", style: "cancel" },
+        { text: "Renovar", onPress: () => update({ qrPass: isoNow() }) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  // The pass is shown on a screen of its own; the list comes back with nothing selected, so that "+"
+  // offers "Nuevo POS" again.
+  const showPass = () => {
+    if (!selectedPos) return;
+    const POS = getSnapshot(selectedPos);
+    selection.clearSelection();
+    selection.setMenuOpen(false);
+    goToRoute(navigation, AppRoute.RECIVE_BALANCE, { POS });
+  };
+
   const onChangeCurrency = (currencyId: string) => {
     setShowCurrency(false);
     if (!selectedPos) return;
@@ -98,14 +123,14 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
           label: "Mostrar QR Pass",
           color: COLORS.WHITE,
           testID: "PosListScreen.showQrPass",
-          onPress: () => goToRoute(navigation, AppRoute.RECIVE_BALANCE, { POS: getSnapshot(selectedPos) }),
+          onPress: showPass,
         },
         {
           icon: "qrcode-scan",
           label: "Reset QR Pass",
           color: COLORS.RED,
           testID: "PosListScreen.resetQrPass",
-          onPress: () => update({ qrPass: isoNow() }),
+          onPress: confirmResetPass,
         },
         {
           icon: "currency-usd",

@@ -1,15 +1,20 @@
 import { useEffect } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
-import { TransactionsItem, WRPageContent } from "../../../components";
+import { WRPageContent } from "../../../components";
+import { TransactionHistory } from "../../../components/TransactionHistory";
+import { AppRoute, goToRoute, type PosTabParamList, type ScreenProps } from "../../../navigation";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { formatTerminalStamp } from "../../../services/format";
 import { useStore } from "../../../stores/AppStore";
-import { FLEX, FONT_SIZE, FOOTER, HEADER, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../../theme";
+import { FONT_SIZE, FOOTER, HEADER, TEXT_STYLE_BASE_GREY } from "../../../theme";
+import { openReceipt } from "../../wallet/TransactionDetailsScreen/openReceipt";
+
+type Props = ScreenProps<PosTabParamList, AppRoute.POS_LIST_TX>;
 
 /** The signed-in terminal's transactions tab. */
-export const PosListTxScreen = observer(function PosListTxScreen() {
+export const PosListTxScreen = observer(function PosListTxScreen({ navigation }: Props) {
   const { posStore, authStore, loadingState } = useStore();
   const transactions = posStore.getTransactionList;
 
@@ -27,11 +32,12 @@ export const PosListTxScreen = observer(function PosListTxScreen() {
   }, []);
 
   const hasRows = transactions.length > 0;
+  const description = posStore.posProfile?.description ?? "";
   const footer = (
-    <View style={[FOOTER, styles.footer]} testID="PosListTxScreen.footer">
+    <View style={FOOTER} testID="PosListTxScreen.footer">
       <Text style={TEXT_STYLE_BASE_GREY}>{formatTerminalStamp()}</Text>
       <Text style={[TEXT_STYLE_BASE_GREY, { fontSize: FONT_SIZE.S }]} testID="PosListTxScreen.description">
-        {posStore.posProfile?.description}
+        {description}
       </Text>
       <Text style={[TEXT_STYLE_BASE_GREY, { fontSize: hasRows ? FONT_SIZE.S : FONT_SIZE.M }]} testID="PosListTxScreen.posId">
         {posStore.posProfile?.posId}
@@ -41,35 +47,22 @@ export const PosListTxScreen = observer(function PosListTxScreen() {
 
   return (
     <WRPageContent>
-      <ScrollView
+      <TransactionHistory
         testID="PosListTxScreen"
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={loadingState.state.isLoading} onRefresh={load} />}
-      >
-        {hasRows ? (
-          transactions.map((transaction, index) => (
-            <TransactionsItem key={transaction.txId} transaction={transaction} item={index} />
-          ))
-        ) : (
-          <>
-            <View style={HEADER} />
-            <View style={[FLEX, styles.empty]}>
-              <Text style={[TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY]} testID="PosListTxScreen.empty">
-                Información no Encontrada
-              </Text>
-            </View>
-          </>
-        )}
-        {footer}
-      </ScrollView>
+        emptyTestID="PosListTxScreen.empty"
+        transactions={transactions}
+        onOpen={(transaction) => goToRoute(navigation, AppRoute.TX_DETAILS, openReceipt(transaction, description))}
+        refreshing={loadingState.state.isLoading}
+        onRefresh={load}
+        header={hasRows ? undefined : <View style={[HEADER, styles.emptyHeader]} />}
+        footer={footer}
+      />
     </WRPageContent>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 10 },
-  empty: { alignItems: "center", justifyContent: "center" },
-  footer: { marginTop: 10 },
+  emptyHeader: { paddingTop: 10 },
 });
 
 export default PosListTxScreen;

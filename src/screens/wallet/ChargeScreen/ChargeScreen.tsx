@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useForm, useWatch } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 import { observer } from "mobx-react-lite";
@@ -12,7 +12,8 @@ import { showErrorAlert } from "../../../services/errorAlert";
 import { readChargeCode } from "../../../stores/chargeCode";
 import { useStore } from "../../../stores/AppStore";
 import type { ListedTx } from "../../../stores/latestTx";
-import { COLORS, QR_VIEW, heighScale, widthScale } from "../../../theme";
+import { COLORS, FONT_SIZE, QR_VIEW, TEXT_STYLE_BASE, heighScale, widthScale } from "../../../theme";
+import { openReceipt } from "../TransactionDetailsScreen/openReceipt";
 import { useFailureAlert } from "../shared/useFailureAlert";
 import {
   buildChargeRequest,
@@ -22,6 +23,7 @@ import {
   receivingAccount,
   type ChargeFormValues,
 } from "./chargeRules";
+import { CodeCountdown, CODE_EXPIRED } from "./CodeCountdown";
 import { PaymentReceived } from "./PaymentReceived";
 import { usePaymentWatch } from "./usePaymentWatch";
 
@@ -31,6 +33,8 @@ type Props = ScreenProps<WalletTabParamList & PosTabParamList, AppRoute.CHARGE |
 /**
  * Turns an amount into a charge code: the service signs a payment to this account (a terminal's owner
  * for a terminal) and the signed token is shown as a QR image for 50 seconds, or until its payment arrives.
+ * The seconds left are shown under the code; once it has expired, "GENERAR NUEVO" makes a new one for the
+ * same amount.
  */
 export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props) {
   const { authStore, userStore, posStore, transactions } = useStore();
@@ -43,6 +47,8 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
   });
   const [calculatedAmount, setCalculatedAmount] = useState("");
   const [code, setCode] = useState("");
+  const [expiresAt, setExpiresAt] = useState(0);
+  const [expired, setExpired] = useState(false);
   const [received, setReceived] = useState<ListedTx | null>(null);
   const failure = useFailureAlert();
   const codeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -53,12 +59,24 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
     codeTimer.current = null;
   }, []);
 
-  // The payment arrived: the code and its timer go, the confirmation stays until the next transaction.
-  const stopWatching = usePaymentWatch(code, (payment) => {
+  // The payment arrived: the code and its timer go, the confirmation stays until the next transaction. The
+  // list it was found in is the account's latest: RESUMEN or TRANSACCIONES show it without a reload.
+  const stopWatching = usePaymentWatch(code, (payment, list) => {
     stopTimer();
     setCode("");
     setReceived(payment);
+    if (authStore.ownerId) posStore.takeLatestTx(list);
+    else userStore.takeLatestTx(list);
   });
+
+  // The code's time is up: it goes, the amount stays for "GENERAR NUEVO".
+  const expire = useCallback(() => {
+    stopWatching();
+    stopTimer();
+    setCalculatedAmount("");
+    setCode("");
+    setExpired(true);
+  }, [stopTimer, stopWatching]);
 
   const clearCode = useCallback(() => {
     stopWatching();
@@ -66,6 +84,7 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
     form.reset({ amount: "" });
     setCalculatedAmount("");
     setCode("");
+    setExpired(false);
     setReceived(null);
   }, [form, stopTimer, stopWatching]);
 
@@ -102,9 +121,11 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
     const token = result.payload;
     setCalculatedAmount(readChargeCode(token).calculatedAmount ?? "");
     setCode(token);
+    setExpired(false);
     // One timer only: a new code replaces whatever was running.
     stopTimer();
-    codeTimer.current = setTimeout(clearCode, CODE_LIFETIME_MS);
+    setExpiresAt(Date.now() + CODE_LIFETIME_MS);
+    codeTimer.current = setTimeout(expire, CODE_LIFETIME_MS);
   });
 
   const goToSummary = async () => {
@@ -127,30 +148,45 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
   if (terminal ? !posProfile : !userProfile && !posProfile) return null;
 
   const label = `Monto: ${currency}`;
+  const account = terminal ? (posProfile?.description ?? "") : (userProfile?.userName ?? "");
   return (
     <WRPageContent>
-      <View style={[styles.column, code || received ? styles.spread : styles.bottom]} testID="ChargeScreen">
+      <View style={[styles.column, code || received || expired ? styles.spread : styles.bottom]} testID="ChargeScreen">
         <View>
           <PaymentReceived payment={received} />
           {received ? null : <ChargeCard amount={amount} calculatedAmount={calculatedAmount} currencyId={currency} />}
         </View>
-        {code || received ? (
-          <>
-            {code ? (
-              <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityRole="image" accessibilityLabel="Código QR de cobro">
-                <QRCode
-                  value={code}
-                  size={widthScale(70)}
-                  enableLinearGradient
-                  linearGradient={[COLORS.RED, COLORS.BLACK]}
-                />
-              </View>
-            ) : null}
-            <View>
-              <FormButton label="NUEVA TRANSACCION" onPress={clearCode} testID="ChargeScreen.newTransaction" />
-              <FormButton label="IR A RESUMEN" onPress={goToSummary} tone="link" testID="ChargeScreen.summary" />
+        {code ? (
+          <View style={styles.shown}>
+            <View style={[QR_VIEW, styles.qr]} testID="ChargeScreen.qr" accessibilityRole="image" accessibilityLabel="Código QR de cobro">
+              <QRCode value={code} size={widthScale(70)} enableLinearGradient linearGradient={[COLORS.RED, COLORS.BLACK]} />
             </View>
-          </>
+            <CodeCountdown key={expiresAt} expiresAt={expiresAt} />
+          </View>
+        ) : null}
+        {expired ? (
+          <Text style={styles.expired} role="alert" testID="ChargeScreen.expired">
+            {CODE_EXPIRED}
+          </Text>
+        ) : null}
+        {code || received || expired ? (
+          <View>
+            {expired ? <FormButton label="GENERAR NUEVO" onPress={generate} testID="ChargeScreen.again" /> : null}
+            {received ? (
+              <FormButton
+                label="VER RECIBO"
+                onPress={() => goToRoute(navigation, AppRoute.TX_DETAILS, openReceipt(received, account))}
+                testID="ChargeScreen.receipt"
+              />
+            ) : null}
+            <FormButton
+              label="NUEVA TRANSACCION"
+              onPress={clearCode}
+              tone={expired || received ? "grey" : "red"}
+              testID="ChargeScreen.newTransaction"
+            />
+            <FormButton label="IR A RESUMEN" onPress={goToSummary} tone="link" testID="ChargeScreen.summary" />
+          </View>
         ) : (
           <View>
             <FormField
@@ -174,7 +210,9 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginBottom: heighScale(2) },
   bottom: { justifyContent: "flex-end" },
   spread: { justifyContent: "space-between" },
+  shown: { alignItems: "center" },
   qr: { alignSelf: "center", backgroundColor: COLORS.WHITE },
+  expired: { ...TEXT_STYLE_BASE, fontSize: FONT_SIZE.H3, color: COLORS.RED, textAlign: "center" },
 });
 
 export default ChargeScreen;

@@ -11,11 +11,12 @@ export const WATCH_INTERVAL_MS = 2_000;
 /**
  * While `code` is shown on the focused screen, reads the charging account's latest transactions every two
  * seconds (a terminal its own list, a user its profile's) and hands the code's payment to `onPaid` once it
- * appears. The reads are quiet: a failed one is left to the next. Watching stops when the code goes, when
- * the screen loses focus or when the payment is found; an answer that arrives after that is ignored.
+ * appears, with the list it was found in. The reads are quiet: a failed one is left to the next. Watching
+ * stops when the code goes, when the screen loses focus or when the payment is found; an answer that
+ * arrives after that is ignored.
  * Answers a function that stops it at once, for the screen to call as it withdraws the code.
  */
-export function usePaymentWatch(code: string, onPaid: (payment: ListedTx) => void): () => void {
+export function usePaymentWatch(code: string, onPaid: (payment: ListedTx, list: ListedTx[]) => void): () => void {
   const { authStore, userStore, posStore } = useStore();
   const focused = useIsFocused();
 
@@ -54,7 +55,7 @@ export function usePaymentWatch(code: string, onPaid: (payment: ListedTx) => voi
         const payment = findPayment(expected, baseline, list);
         if (payment) {
           watching = false;
-          latest.current.onPaid(payment);
+          latest.current.onPaid(payment, list ?? []);
           return;
         }
       }

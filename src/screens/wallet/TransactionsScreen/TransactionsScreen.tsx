@@ -1,28 +1,17 @@
 import { useCallback, useEffect } from "react";
-import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
 import { WRPageContent } from "../../../components";
-import {
-  TRANSACTIONS_ITEM_LENGTH,
-  TransactionsItem,
-  type TransactionsItemTx,
-} from "../../../components/TransactionsItem";
+import { TransactionHistory } from "../../../components/TransactionHistory";
+import { AppRoute, goToRoute, type ScreenProps, type WalletTabParamList } from "../../../navigation";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, FLEX, TEXT_STYLE_BASE_GREY } from "../../../theme";
+import { openReceipt } from "../TransactionDetailsScreen/openReceipt";
 
-const LIST_PADDING = 10;
-
-// Rows have one fixed length: the list places any row, the last of thousands too, without measuring.
-const itemLayout = (_: unknown, index: number) => ({
-  length: TRANSACTIONS_ITEM_LENGTH,
-  offset: LIST_PADDING + TRANSACTIONS_ITEM_LENGTH * index,
-  index,
-});
+type Props = ScreenProps<WalletTabParamList, AppRoute.TRANSACTIONS>;
 
 /** The signed-in user's latest transactions, as the profile brought them; pull down to reload. */
-export const TransactionsScreen = observer(function TransactionsScreen() {
+export const TransactionsScreen = observer(function TransactionsScreen({ navigation }: Props) {
   const { userStore, loadingState } = useStore();
 
   const refresh = useCallback(async () => {
@@ -38,39 +27,20 @@ export const TransactionsScreen = observer(function TransactionsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first display only
   }, []);
 
-  const list = userStore.getTransactionList;
+  const profile = userStore.userProfile;
+  const account = profile?.userName || profile?.email || "";
   return (
     <WRPageContent>
-      <FlatList
+      <TransactionHistory
         testID="TransactionsScreen"
-        data={list as TransactionsItemTx[]}
-        keyExtractor={(item: TransactionsItemTx, index) => item.txId || String(index)}
-        renderItem={({ item, index }) => <TransactionsItem transaction={item} item={index} />}
-        getItemLayout={itemLayout}
-        contentContainerStyle={[styles.content, list.length === 0 && FLEX]}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text style={TEXT_STYLE_BASE_GREY} testID="TransactionsScreen.empty">
-              Información no Encontrada
-            </Text>
-          </View>
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={loadingState.state.isLoading}
-            onRefresh={refresh}
-            colors={[COLORS.RED]}
-            tintColor={COLORS.RED}
-          />
-        }
+        emptyTestID="TransactionsScreen.empty"
+        transactions={userStore.getTransactionList}
+        onOpen={(transaction) => goToRoute(navigation, AppRoute.TX_DETAILS, openReceipt(transaction, account))}
+        refreshing={loadingState.state.isLoading}
+        onRefresh={refresh}
       />
     </WRPageContent>
   );
-});
-
-const styles = StyleSheet.create({
-  content: { paddingVertical: LIST_PADDING },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center" },
 });
 
 export default TransactionsScreen;

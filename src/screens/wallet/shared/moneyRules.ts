@@ -1,3 +1,4 @@
+import { parseAmount } from "../../../services/format";
 import { z } from "../../../services/zod";
 
 // The rules of the money forms and checks that the charge, payment and send screens share.
@@ -6,16 +7,17 @@ export const AMOUNT_REQUIRED = "MONTO ES REQUERIDO";
 export const AMOUNT_NOT_NUMERIC = "MONTO DEBE SER NUMERICO";
 export const INACTIVE_WALLET = "Billetera Inactiva...";
 
-/** A typed amount reads as a number by the standard conversion ("12,5" and letters do not). */
-export function isNumericText(value: string): boolean {
-  return Number.isFinite(Number(value));
-}
-
-/** The amount field of a money form: one message at a time, "required" first. */
-export const amountField = z.string().superRefine((value, ctx) => {
-  if (value.trim() === "") ctx.addIssue({ code: "custom", message: AMOUNT_REQUIRED });
-  else if (!isNumericText(value)) ctx.addIssue({ code: "custom", message: AMOUNT_NOT_NUMERIC });
-});
+/**
+ * The amount field of a money form: one message at a time, "required" first. A valid amount is handed on
+ * as the decimal text the service reads ("12,50" as "12.50"), so every later step sees one spelling.
+ */
+export const amountField = z
+  .string()
+  .superRefine((value, ctx) => {
+    if (value.trim() === "") ctx.addIssue({ code: "custom", message: AMOUNT_REQUIRED });
+    else if (parseAmount(value) === null) ctx.addIssue({ code: "custom", message: AMOUNT_NOT_NUMERIC });
+  })
+  .transform((value) => parseAmount(value) ?? value);
 
 /** The wallet members the money checks read. */
 export type WalletProfile = {

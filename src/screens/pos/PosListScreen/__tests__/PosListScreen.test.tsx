@@ -103,12 +103,26 @@ describe("PosListScreen", () => {
     expect(screen.getByLabelText("Nuevo POS")).toBeTruthy();
   });
 
-  it("renews the pass with the clock as proposal and then shows the pass the service issued", async () => {
+  it("asks before renewing the pass, renews it with the clock as proposal, and shows the pass the service issued", async () => {
     const { navigation } = await showList();
     await fireEvent.press(screen.getByTestId("PosListItem.0"));
+    await pressAction("resetQrPass");
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text), options]).toEqual([
+      "Confirmar",
+      "¿Renovar el QR Pass? El terminal deberá ingresar de nuevo.",
+      ["Cancelar", "Renovar"],
+      { cancelable: false },
+    ]);
+    // "Cancelar" sends nothing and keeps the selection.
+    await act(async () => buttons[0].onPress?.());
+    expect(service).toHaveBeenCalledTimes(1);
+    await pressAction("menu");
+    expect(screen.getByLabelText("Reset QR Pass")).toBeTruthy();
+
     const { qrPass: _old, ...renewedBase } = pos();
     service.mockResolvedValueOnce(answer({ updatePos: { ...renewedBase, qrPass: "SERVICE-RANDOM-PASS" } }));
-    await pressAction("resetQrPass");
+    await act(async () => buttons[1].onPress());
     await waitFor(() => expect(service).toHaveBeenCalledTimes(2));
     const { document, variables } = lastCall();
     expect(document).toBe(UpdatePos);
@@ -125,6 +139,10 @@ describe("PosListScreen", () => {
       { POS: expect.objectContaining({ posId: POS_ID, qrPass: "SERVICE-RANDOM-PASS" }) },
       { pop: true },
     );
+    // Back from the pass, nothing is selected: "+" offers "Nuevo POS".
+    await pressAction("menu");
+    expect(screen.getByLabelText("Nuevo POS")).toBeTruthy();
+    expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
   });
 
   it("locks after confirmation and then offers to unlock", async () => {
@@ -151,6 +169,7 @@ describe("PosListScreen", () => {
     await fireEvent.press(screen.getByTestId("PosListItem.0"));
     service.mockResolvedValueOnce(refused("ACCESSO NO AUTORIZADO"));
     await pressAction("resetQrPass");
+    await act(async () => alert.mock.calls[0][2][1].onPress());
     await waitFor(() => expect(alert).toHaveBeenCalledWith("Error", "Actualizando POS...", [{ text: "Ok" }], { cancelable: false }));
     expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
   });

@@ -4,7 +4,7 @@ import { GetPosTx } from "../../../../services/documents";
 import { showAlert } from "../../../../services/alerts";
 import { graphqlServiceSauce } from "../../../../services/transport";
 import { answer, refused } from "../../../../testing/fakeService";
-import { renderWithStore, screenStore } from "../../../../testing/screenKit";
+import { renderScreen, screenStore } from "../../../../testing/screenKit";
 import { PosListTxScreen } from "../PosListTxScreen";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
@@ -51,7 +51,7 @@ describe("PosListTxScreen", () => {
     await store.posStore.getPosProfile({ posId: "pos-1" });
     store.loadingState.reset();
     service.mockResolvedValueOnce(answer({ getPosProfile: { txList: [tx] } }));
-    await renderWithStore(<PosListTxScreen />, store);
+    await renderScreen({ name: "TRANSACCIONES POS", component: PosListTxScreen }, store);
     expect(await screen.findByText("0.5000000Ƀ")).toBeTruthy();
     expect(service.mock.calls[1]).toEqual([GetPosTx, { posId: "pos-1" }]);
     expect(screen.getByTestId("PosListTxScreen.description")).toHaveTextContent("POS#CAJA NORTE");
@@ -64,7 +64,7 @@ describe("PosListTxScreen", () => {
     await store.posStore.getPosProfile({ posId: "pos-1" });
     store.loadingState.reset();
     service.mockResolvedValueOnce(refused("ACCESSO NO AUTORIZADO"));
-    await renderWithStore(<PosListTxScreen />, store);
+    await renderScreen({ name: "TRANSACCIONES POS", component: PosListTxScreen }, store);
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith("Error", "Error obteniendo los últimos movimientos", [{ text: "Ok" }], {
         cancelable: false,

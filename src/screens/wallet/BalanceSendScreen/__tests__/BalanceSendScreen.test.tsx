@@ -37,6 +37,23 @@ async function fill(email: string | null, amount: string) {
 }
 
 describe("BalanceSendScreen", () => {
+  it("reads a decimal comma: the card, the balance check and the confirmations see 1.234,50, the service 1234.50", async () => {
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: signed })).on("TxPostHmac", answer({ txPostHmac: "tx-9" }));
+    await show(undefined, ana("1234.50"));
+    await fireEvent.changeText(screen.getByTestId("DepositWithdrawForm.amount"), "1.234,50");
+    expect(screen.getByTestId("ChargeCard.amount").props.children).toBe(`1.234,50${NBSP}€`);
+    await fill("tienda@example.com", "1.234,50");
+    expect(lastAlert().message).toBe(`TRANSFERIR 1.234,50${NBSP}€ a tienda@example.com`);
+    await press("Si");
+    await press("Proceder");
+    expect((service.calls[0].variables as { input: { amount: string } }).input.amount).toBe("1234.50");
+
+    // One cent more than the balance is refused before anything is sent.
+    await fill("tienda@example.com", "1.234,51");
+    expect(lastAlert()).toMatchObject({ title: "Error", message: "Saldo insuficiente" });
+    expect(service.namesSent()).toEqual(["TxEncodeHmac", "TxPostHmac"]);
+  });
+
   it("transfers to a typed address: confirmations as typed, request in lower case, encode then post, then RESUMEN", async () => {
     service
       .on("TxEncodeHmac", answer({ txEncodeHmac: signed }))

@@ -63,16 +63,38 @@ describe("ChargeScreen", () => {
     expect(screen.queryByTestId("ChargeScreen.amount")).toBeNull();
   });
 
-  it("withdraws a code after 50 seconds, and a new code after NUEVA TRANSACCION gets its own full 50", async () => {
-    service.on("TxEncodeHmac", answer({ txEncodeHmac: record("25", "0.5000000") }));
+  it("counts a code down, withdraws it at 50 seconds, and GENERAR NUEVO signs the same amount again", async () => {
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: record("12.50", "0.2500000") }), answer({ txEncodeHmac: record("12.50", "0.2600000") }));
     await show();
-    await generate("25");
-    await act(() => jest.advanceTimersByTime(49_999));
+    await generate("12,50");
+    expect(screen.getByTestId("ChargeScreen.countdown")).toHaveTextContent("Vence en 50 s");
+    await act(() => jest.advanceTimersByTime(8_000));
+    expect(screen.getByTestId("ChargeScreen.countdown")).toHaveTextContent("Vence en 42 s");
+    // The screen reader is told once, at 10 seconds, not at every tick.
+    expect(screen.getByTestId("ChargeScreen.countdownWarning")).toHaveTextContent("");
+    await act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId("ChargeScreen.countdownWarning")).toHaveTextContent("");
+    await act(() => jest.advanceTimersByTime(2_000));
+    expect(screen.getByTestId("ChargeScreen.countdownWarning")).toHaveTextContent("Vence en 10 s");
+    await act(() => jest.advanceTimersByTime(9_999));
     expect(screen.getByTestId("qr-value")).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId("qr-value")).toBeNull();
-    expect(screen.getByTestId("ChargeScreen.amount").props.value).toBe("");
 
+    expect(screen.queryByTestId("qr-value")).toBeNull();
+    expect(screen.getByTestId("ChargeScreen.expired")).toHaveTextContent("Código vencido");
+    expect(screen.getByTestId("ChargeCard.amount").props.children).toBe(`12,50${NBSP}$`);
+    expect(screen.queryByTestId("ChargeCard.calculatedAmount")).toBeNull();
+    await fireEvent.press(screen.getByTestId("ChargeScreen.again"));
+    const requests = sent().map((call) => (call.variables as { input: { amount: string; currencyId: string } }).input);
+    expect(requests.map(({ amount, currencyId }) => [amount, currencyId])).toEqual([["12.50", "USD"], ["12.50", "USD"]]);
+    expect(screen.getByTestId("ChargeCard.calculatedAmount")).toHaveTextContent("0.2600000Ƀ");
+    expect(screen.getByTestId("ChargeScreen.countdown")).toHaveTextContent("Vence en 50 s");
+    expect(screen.queryByTestId("ChargeScreen.expired")).toBeNull();
+  });
+
+  it("a new code after NUEVA TRANSACCION gets its own full 50 seconds", async () => {
+    service.on("TxEncodeHmac", answer({ txEncodeHmac: record("25", "0.5000000") }));
+    await show();
     await generate("25");
     await act(() => jest.advanceTimersByTime(30_000));
     await fireEvent.press(screen.getByTestId("ChargeScreen.newTransaction"));
@@ -83,6 +105,7 @@ describe("ChargeScreen", () => {
     expect(screen.getByTestId("qr-value")).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1_000));
     expect(screen.queryByTestId("qr-value")).toBeNull();
+    expect(screen.getByTestId("ChargeScreen.expired")).toBeTruthy();
   });
 
   it("leaving the tab empties the form and stops the timer; unmounting leaves no timer behind", async () => {

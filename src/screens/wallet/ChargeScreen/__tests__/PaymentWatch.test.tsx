@@ -112,6 +112,23 @@ describe("a shown code watches for its payment", () => {
     expect(screen.getByTestId("ChargeScreen.amount").props.value).toBe("");
   });
 
+  it("the found payment's list becomes the merchant's RESUMEN at once, and VER RECIBO opens its receipt", async () => {
+    service.on("GetMeLatestTx", meList(OLD), meList(PAID, OLD));
+    const store = merchant();
+    const { navigation } = await show(store);
+    await charge();
+    await wait(2_000);
+    expect(store.userStore.getTransactionList.map((row) => row.txId)).toEqual(["t-paid", "t-old"]);
+    expect(store.loadingState.state.isLoading).toBe(false);
+
+    await fireEvent.press(screen.getByTestId("ChargeScreen.receipt"));
+    expect(navigation.navigate).toHaveBeenLastCalledWith(
+      "Detalle de transacción",
+      { transaction: expect.objectContaining({ txId: "t-paid", amount: "25.00", toUserName: PAID.toUserName }), account: store.userStore.userProfile?.userName },
+      { pop: true },
+    );
+  });
+
   it("a terminal watches its own list and its summary works as before", async () => {
     service.on("GetPosLatestTx", posList(), posList(PAID)).on("GetPosTx", posList(PAID));
     const { navigation } = await show(terminal());
@@ -144,7 +161,7 @@ describe("a shown code watches for its payment", () => {
     await wait(2_000);
     expect(screen.queryByTestId("qr-value")).toBeNull();
     expect(screen.queryByTestId("PaymentReceived.card")).toBeNull();
-    expect(screen.getByTestId("ChargeScreen.amount").props.value).toBe("");
+    expect(screen.getByTestId("ChargeScreen.expired")).toBeTruthy();
     // The read due at the very moment of the withdrawal is not made either.
     expect(reads("GetMeLatestTx")).toBe(25);
     await wait(20_000);

@@ -1,19 +1,23 @@
 import { buildChargeRequest, ChargeFormSchema, chargingCurrency, receivingAccount } from "../chargeRules";
 
-const firstMessage = (amount: string) => {
+const checked = (amount: string) => {
   const result = ChargeFormSchema.safeParse({ amount });
-  return result.success ? null : result.error.issues[0].message;
+  return result.success ? { sent: result.data.amount } : { message: result.error.issues[0].message };
 };
 
+// The field hands on what the service reads; refused forms get one message, "required" first.
 it.each([
-  ["", "MONTO ES REQUERIDO"],
-  ["   ", "MONTO ES REQUERIDO"],
-  ["abc", "MONTO DEBE SER NUMERICO"],
-  ["12,5", "MONTO DEBE SER NUMERICO"],
-  ["25", null],
-  ["0.75", null],
-])("the amount %j gives %j", (amount, message) => {
-  expect(firstMessage(amount)).toBe(message);
+  ["", { message: "MONTO ES REQUERIDO" }],
+  ["   ", { message: "MONTO ES REQUERIDO" }],
+  ["abc", { message: "MONTO DEBE SER NUMERICO" }],
+  ["1,2,5", { message: "MONTO DEBE SER NUMERICO" }],
+  ["1,234.5,0", { message: "MONTO DEBE SER NUMERICO" }],
+  ["12,5", { sent: "12.5" }],
+  ["1.234,50", { sent: "1234.50" }],
+  ["25", { sent: "25" }],
+  ["0.75", { sent: "0.75" }],
+])("the amount %j gives %j", (amount, outcome) => {
+  expect(checked(amount)).toEqual(outcome);
 });
 
 describe("who and in what currency a charge is made out", () => {
