@@ -72,9 +72,17 @@ describe("txEncodeHmac", () => {
   });
 
   test.each([
-    ["refused by the service", refused("SALDO INSUFICIENTE")],
+    ["refused by the service", refused("SALDO INSUFICIENTE", "x"), "SALDO INSUFICIENTE"],
+    ["refused by the service for an unknown account", refused("INFORMACION NO ENCONTRADA"), "INFORMACION NO ENCONTRADA"],
+    ["no answer", noAnswer(), "Sin respuesta del servicio"],
+  ])("%s fails with what happened, not the busy text", async (_label, outcome, message) => {
+    fake.on("TxEncodeHmac", outcome);
+    expect(await store.transactions.txEncodeHmac(request)).toEqual({ susccess: false, message });
+    expect(store.loadingState.state.isLoading).toBe(false);
+  });
+
+  test.each([
     ["refused without a text", refusedWithoutText()],
-    ["no answer", noAnswer()],
     ["a token that is not in JWT form", answer({ txEncodeHmac: secret("not-a-token") })],
     ["a token whose payload has no record", answer({ txEncodeHmac: makeJwt({ exp: 1 }) })],
     ["a result that is not a text", answer({ txEncodeHmac: 42 })],
@@ -84,10 +92,10 @@ describe("txEncodeHmac", () => {
     expect(store.loadingState.state.isLoading).toBe(false);
   });
 
-  test("the failure text is the indicator's, so a text set in between wins", async () => {
+  test("without a reason the failure text is the indicator's, so a text set in between wins", async () => {
     fake.on("TxEncodeHmac", (): ReturnType<typeof refused> => {
       store.loadingState.setIsLoading(true, "Otra acción...");
-      return refused("SALDO INSUFICIENTE");
+      return refusedWithoutText();
     });
     expect((await store.transactions.txEncodeHmac(request)).message).toBe("Otra acción...");
   });

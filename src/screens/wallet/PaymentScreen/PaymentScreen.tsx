@@ -10,7 +10,7 @@ import { showErrorAlert } from "../../../services/errorAlert";
 import { log } from "../../../services/logger";
 import { useStore } from "../../../stores/AppStore";
 import { decodeTxToken, readTxRecord } from "../../../stores/chargeCode";
-import { logText } from "../../../stores/support";
+import { logText } from "../../../services/request";
 import { confirmTwice, offerBalanceUpdate } from "../shared/transactionAlerts";
 import { EMPTY_CHARGE, paymentConfirmations, paymentRefusal, type ChargeDetails } from "./paymentRules";
 
