@@ -40,6 +40,7 @@ export default function App() {
   useEffect(() => {
     // Read, not observed: the root is drawn again only when the activity flag changes.
     if (!active && authStore.isLoggedIn) {
+      authStore.endSession("expired");
       showAlert("Alert", SESSION_EXPIRED_MESSAGE, [{ text: "Ok", onPress: () => authStore.logout() }], {
         cancelable: false,
       });
