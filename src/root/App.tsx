@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-nati
 
 import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
+import { OfflineBanner } from "../components/OfflineBanner";
 import { showAlert } from "../services/alerts";
 import { useStore } from "../stores/AppStore";
 import { PAPER_THEME, useAppFonts } from "../theme";
@@ -57,6 +58,7 @@ export default function App() {
         {/* Measured inside the frame, so the headers below add no second top inset. */}
         <SafeAreaProvider>
           <PaperProvider theme={PAPER_THEME}>
+            <OfflineBanner />
             <NavigationContainer linking={linking}>
               <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>
                 <KeyboardAvoidingView
