@@ -252,3 +252,21 @@ describe("a movement whose answer is lost is resolved, never sent twice", () => 
     expect(store.transactions.hasUnresolved).toBe(false);
   });
 });
+
+test("a post unanswered after 10 s says it takes longer than usual, is not cancelled, and its own text comes back", async () => {
+  jest.useFakeTimers({ doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] });
+  try {
+    fake.on("TxPostHmac", refusedWithoutText());
+    const release = fake.hold("TxPostHmac");
+    const posting = store.transactions.txPostHmac({ txToken: "t" });
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(store.loadingState.state).toEqual({ isLoading: true, message: "Enviando transacción..." });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.loadingState.state).toEqual({ isLoading: true, message: "Enviando transacción... Esto tarda más de lo habitual." });
+    release();
+    expect(await posting).toEqual({ susccess: false, message: "Respuesta inesperada del servicio" });
+    expect(store.loadingState.state).toEqual({ isLoading: false, message: "Enviando transacción..." });
+  } finally {
+    jest.useRealTimers();
+  }
+});
