@@ -326,3 +326,34 @@ journey("a send in flight when the session expires is resolved, and its outcome 
   assert.equal((await anaLedger(j, "6")).sends, before.sends + 1, "sent once");
   forgiveCausedNetworkFailures(j);
 });
+
+journey("a withdrawal from a beneficiary whose answer is lost is found, and the beneficiary paid once", async (j) => {
+  const page = await j.newPage({ label: "ana" });
+  await signIn(page, USERS.ana.email, USERS.ana.password);
+  const withdrawals = async () => {
+    const token = await j.token(LUIS, USERS.ana.password);
+    const rows = (await j.graphql("query { getMe { txList { cashFlow typeTx amount } } }", undefined, token)).data.getMe.txList as {
+      cashFlow: string;
+      typeTx: string;
+      amount: string;
+    }[];
+    return rows.filter((r) => r.cashFlow === "OUT" && r.typeTx === "WITHDRAW" && Number(r.amount) === 2).length;
+  };
+  const before = await withdrawals();
+  await tab(page, "Opciones").click();
+  await page.getByTestId("SettingstScreen.entry.LISTADO BENEFICIARIOS").filter({ visible: true }).first().click();
+  await see(page, "Listado Beneficiarios");
+  const row = page.locator('[data-testid^="BeneficiaryListItem."][role="button"]').filter({ hasText: "Luis" }).filter({ visible: true }).first();
+  await row.click();
+  await menuEntry(page, "BeneficiariesListScreen.menu", "BeneficiariesListScreen.withdraw");
+  await see(page, "Descargar Balance");
+  const { lost } = await loseNextPostAnswer(page);
+  await field(page, "Monto: EUR").fill("2");
+  await button(page, "ENVIAR").click();
+  await answerAlert(page, { title: "Advertencia", message: `DESCARGAR ${money(2, "EUR")} a ${LUIS}`, press: "Si" });
+  await answerAlert(page, { title: "Confirmar", message: `DESCARGAR: ${money(2, "EUR")} a ${LUIS} Operación irreversible`, press: "Proceder" });
+  await lost;
+  await answerAlert(page, { title: "Info", message: SENT, press: "Cancelar" });
+  assert.equal(await withdrawals(), before + 1, "one withdrawal of 2,00 € from luis");
+  forgiveCausedNetworkFailures(j);
+});

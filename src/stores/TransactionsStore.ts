@@ -76,12 +76,15 @@ export function paymentMovement(token: string): ExpectedMovement | null {
   }
 }
 
-/** What the sender's row of a transfer or withdrawal looks like. */
+/**
+ * What the sender's row of a transfer or withdrawal looks like: a transfer leaves the sender, a withdrawal
+ * brings the beneficiary's money in.
+ */
 export function sendMovement(request: TxRequest): ExpectedMovement {
   const cut = request.destinationTx.indexOf(":");
   return {
     typeTx: request.txType,
-    cashFlow: "OUT",
+    cashFlow: request.txType === TX_TYPE.WITHDRAW ? "IN" : "OUT",
     currencyId: request.currencyId,
     amount: request.amount,
     counterpart: cut === -1 ? undefined : request.destinationTx.slice(cut + 1),

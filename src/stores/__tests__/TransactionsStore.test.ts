@@ -216,6 +216,16 @@ describe("a movement whose answer is lost is resolved, never sent twice", () => 
     expect(store.transactions.hasUnresolved).toBe(false);
   });
 
+  test("a withdrawal is found by the money coming in from the beneficiary", async () => {
+    const withdraw = { ...send, txType: "WITHDRAW" };
+    const back = sent("w-1", { cashFlow: "IN", typeTx: "WITHDRAW" });
+    fake
+      .on("TxEncodeHmac", answer({ txEncodeHmac: signedSend }))
+      .on("GetMeLatestTx", before, list(back, sent("old")))
+      .on("TxPostHmac", noAnswer(), refused("TRANSACCION INVALIDA"));
+    expect(await store.transactions.sendTransaction(withdraw)).toEqual({ susccess: true, message: "", payload: "settled" });
+  });
+
   test("a paid charge whose answer is lost is found by the payer's row, and paying the same code again posts nothing new", async () => {
     const code = txToken(["PAYMENT", "u-tienda", "USD", "12.50", "PAYMENT", "0.1", "u-ana", "0.2500000"]);
     const paid = tx("pay-1", { cashFlow: "OUT", typeTx: "PAYMENT", currencyId: "USD", amount: "12.5", calculatedAmount: "0.25" });
