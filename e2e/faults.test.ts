@@ -65,7 +65,7 @@ async function sendAgain(page: Page, to: string, amount: string): Promise<void> 
 
 /** The browser reports failed requests on the console; these journeys cause them on purpose. */
 function forgiveCausedNetworkFailures(j: Journey): void {
-  const caused = /Failed to load resource: net::ERR_(CONNECTION_RESET|INTERNET_DISCONNECTED|EMPTY_RESPONSE|FAILED)/;
+  const caused = /Failed to load resource: net::ERR_(CONNECTION_RESET|CONNECTION_REFUSED|INTERNET_DISCONNECTED|EMPTY_RESPONSE|FAILED)/;
   for (let index = j.consoleLines.length - 1; index >= 0; index -= 1) {
     if (j.consoleLines[index].type === "error" && caused.test(j.consoleLines[index].text)) j.consoleLines.splice(index, 1);
   }
@@ -355,5 +355,14 @@ journey("a withdrawal from a beneficiary whose answer is lost is found, and the 
   await lost;
   await answerAlert(page, { title: "Info", message: SENT, press: "Cancelar" });
   assert.equal(await withdrawals(), before + 1, "one withdrawal of 2,00 € from luis");
+  forgiveCausedNetworkFailures(j);
+});
+
+journey("a sign-in with the service stopped names the connection", async (j) => {
+  const page = await j.newPage({ label: "ana" });
+  await fillSignIn(page, USERS.ana.email, USERS.ana.password);
+  await j.sandbox.close();
+  await button(page, "INGRESAR").click();
+  await answerAlert(page, { title: "Error", message: "Sin respuesta del servicio. Revise su conexión e intente de nuevo.", press: "Ok" });
   forgiveCausedNetworkFailures(j);
 });
