@@ -63,6 +63,18 @@ async function sendAgain(page: Page, to: string, amount: string): Promise<void> 
   await answerAlert(page, { title: "Confirmar", message: `TRANSFERIR: ${money(amount, "EUR")} a ${to} Operación irreversible`, press: "Proceder" });
 }
 
+/** Waits until a face of the line-icon font has `status` ("error" once it failed, "loaded" once it came). */
+async function iconFontReaches(page: Page, status: FontFaceLoadStatus): Promise<void> {
+  const reached = (wanted: string) => {
+    let found = false;
+    document.fonts.forEach((face) => {
+      if (/feather/i.test(face.family) && face.status === wanted) found = true;
+    });
+    return found;
+  };
+  await page.waitForFunction(reached, status, { timeout: 15_000 });
+}
+
 /** The browser reports failed requests on the console; these journeys cause them on purpose. */
 function forgiveCausedNetworkFailures(j: Journey): void {
   const caused = /Failed to load resource: net::ERR_(CONNECTION_RESET|CONNECTION_REFUSED|INTERNET_DISCONNECTED|EMPTY_RESPONSE|FAILED)/;
@@ -203,32 +215,15 @@ journey("offline pages show the banner, and icons that failed to load come back 
   // The history's arrows are the first icons drawn: their font is asked for while offline.
   await tab(page, "RESUMEN").click();
   await screen(page, "TransactionsScreen").locator('[data-testid^="TransactionsItem."]').first().waitFor();
-  const iconFaces = () =>
-    page.evaluate(() => {
-      const statuses: string[] = [];
-      document.fonts.forEach((face) => {
-        if (/feather/i.test(face.family)) statuses.push(face.status);
-      });
-      return statuses;
-    });
-  await page.waitForFunction(() => {
-    let failed = false;
-    document.fonts.forEach((face) => {
-      if (/feather/i.test(face.family) && face.status === "error") failed = true;
-    });
-    return failed;
-  }, undefined, { timeout: 15_000 });
+  await iconFontReaches(page, "error");
+  const arrow = screen(page, "TransactionsScreen").getByTestId("TransactionsItem.icon").first();
+  assert.equal((await arrow.textContent())?.trim(), "", "no arrow while its font failed");
 
   await page.context().setOffline(false);
   await page.getByTestId("OfflineBanner").waitFor({ state: "detached" });
-  await page.waitForFunction(() => {
-    let loaded = false;
-    document.fonts.forEach((face) => {
-      if (/feather/i.test(face.family) && face.status === "loaded") loaded = true;
-    });
-    return loaded;
-  }, undefined, { timeout: 15_000 });
-  assert.ok((await iconFaces()).includes("loaded"));
+  await iconFontReaches(page, "loaded");
+  // The arrows are drawn again with their glyphs.
+  await page.waitForFunction((element) => (element?.textContent ?? "").trim() !== "", await arrow.elementHandle(), { timeout: 5_000 });
   forgiveCausedNetworkFailures(j);
 });
 
