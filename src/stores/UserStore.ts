@@ -1,6 +1,7 @@
 import { flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import {
+  AppInfoModel,
   checked,
   LoadingStateModel,
   UserModel,
@@ -119,6 +120,7 @@ export const UserStore = types
         document: GetMe,
         read: (envelope) => {
           const profile = checked(UserModel, resultAt(envelope, "getMe"));
+          checked(AppInfoModel, profile.appInfo ?? {});
           checkVersion(profile.appInfo?.platformBuild ?? []);
           return profile;
         },
