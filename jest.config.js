@@ -5,10 +5,12 @@ const transformIgnorePatterns = [
 ];
 
 const cache = (name) => path.join(__dirname, ".jest-cache", name);
-// The device store has no native side under jest: every test gets the package's own in-memory mock.
+// The device store and the connection state have no native side under jest: every test gets each
+// package's own mock.
 const moduleNameMapper = {
   "^@react-native-async-storage/async-storage$":
     "<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock",
+  "^@react-native-community/netinfo$": "<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js",
 };
 // A fresh clone transforms every module on first use; under a full parallel run that alone can take
 // several seconds for one test, so the per-test limit leaves room for it.

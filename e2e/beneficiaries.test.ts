@@ -140,7 +140,11 @@ journey("beneficiary: register and confirm, load, drain, lock, unlock, movements
   await answerAlert(marta, { title: "Confirmar", message: /^Confirmar PAGO: /, press: "Aceptar" });
   const refusal = await refused;
   assert.equal(refusal.data, null, "a locked account cannot pay");
-  await answerAlert(marta, { title: "Error", message: refusal.errors?.[0]?.message ?? "", press: "Ok" });
+  // The lock ended the beneficiary's session: the app says so, tells the payment did not go through, and signs out.
+  assert.equal(refusal.errors?.[0]?.message, "ACCESSO NO AUTORIZADO");
+  await answerAlert(marta, { title: "Alert", message: "Su sesión terminó. Ingrese de nuevo.", press: "Ok" });
+  await answerAlert(marta, { title: "Info", message: `Su pago de ${money(1, "USD")} no se realizó`, press: "Ok" });
+  await button(marta, "INGRESAR").waitFor();
   assert.equal(await balanceOf(j, USERS.ana.email, USERS.ana.password) > 0, true);
 
   // Unlock: the beneficiary signs in again.

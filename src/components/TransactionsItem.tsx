@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 
 import { formatCurrency, formatDate, formatRowTime, readServiceTime } from "../services/format";
 import { COLORS, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../theme";
+import { useFontRetries } from "../theme/fontRetry";
 
 /** The members of a transaction that a row reads (a `TxModel` record or its snapshot). */
 export type TransactionsItemTx = {
@@ -92,6 +93,8 @@ export const TRANSACTIONS_ITEM_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
 
 /** One row of a transaction list. */
 export const TransactionsItem = observer(function TransactionsItem({ transaction, onPress }: TransactionsItemProps) {
+  // An arrow drawn while its font failed to load is drawn again once the font is back.
+  const fontRetries = useFontRetries();
   const incoming = transaction.cashFlow === "IN";
   const icon = txIcon(transaction.cashFlow, transaction.typeTx);
   const created = readServiceTime(transaction.createAt);
@@ -137,7 +140,7 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
         </View>
         <View style={styles.icon} testID="TransactionsItem.icon">
           {icon ? (
-            <Feather name={icon} size={ICON_SIZE} color={incoming ? COLORS.GREEN : COLORS.RED} />
+            <Feather key={fontRetries} name={icon} size={ICON_SIZE} color={incoming ? COLORS.GREEN : COLORS.RED} />
           ) : null}
         </View>
       </View>

@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-nati
 
 import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
+import { OfflineBanner } from "../components/OfflineBanner";
 import { showAlert } from "../services/alerts";
 import { useStore } from "../stores/AppStore";
 import { PAPER_THEME, useAppFonts } from "../theme";
@@ -40,6 +41,7 @@ export default function App() {
   useEffect(() => {
     // Read, not observed: the root is drawn again only when the activity flag changes.
     if (!active && authStore.isLoggedIn) {
+      authStore.endSession("expired");
       showAlert("Alert", SESSION_EXPIRED_MESSAGE, [{ text: "Ok", onPress: () => authStore.logout() }], {
         cancelable: false,
       });
@@ -56,6 +58,7 @@ export default function App() {
         {/* Measured inside the frame, so the headers below add no second top inset. */}
         <SafeAreaProvider>
           <PaperProvider theme={PAPER_THEME}>
+            <OfflineBanner />
             <NavigationContainer linking={linking}>
               <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>
                 <KeyboardAvoidingView

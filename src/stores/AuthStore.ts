@@ -8,27 +8,28 @@ import {
   SignUp,
   GetTokens,
 } from "../services/documents";
-import { log } from "../services/logger";
-import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import { withdrawSessionAlerts } from "../services/alertQueue";
+import { showAlert } from "../services/alerts";
+import { resultAt, type EnvelopeWithData } from "../services/envelope";
+import type { Outcome } from "../services/request";
+import type { GraphQLVariables } from "../services/transport";
 import { readTokenPayload } from "./jwt";
 import {
   awaited,
-  envelopeOf,
-  errorMessages,
   fail,
-  firstErrorMessage,
-  hasData,
-  logText,
   requestWhileBusy,
-  resultAt,
   rootOf,
   succeed,
+  wholeResult,
   type ActionFlow,
+  type ActionResult,
   type RootStore,
 } from "./support";
 
 const TAG = "AuthStore";
 const INTERNAL_ERROR = "Error interno";
+export const NO_CONNECTION_MESSAGE = "Sin respuesta del servicio. Revise su conexión e intente de nuevo.";
+export const SESSION_ENDED_MESSAGE = "Su sesión terminó. Ingrese de nuevo.";
 
 type Claims = { roles: string[]; userId?: string; ownerId?: string };
 
@@ -44,6 +45,14 @@ function readClaims(idToken: unknown): Claims {
   if (sub !== undefined && typeof sub !== "string") throw new TypeError("the token's subject is not a text");
   if (ownerId !== undefined && typeof ownerId !== "string") throw new TypeError("the token's owner is not a text");
   return { roles: (groups as string[] | undefined) ?? [], userId: sub, ownerId };
+}
+
+type SignInRecord = { record: SnapshotIn<typeof TokensModel>; claims: Claims };
+
+/** A sign-in answer's record and the claims of its identity token; throws when either is unusable. */
+function readSignIn(envelope: EnvelopeWithData): SignInRecord {
+  const record = checked(TokensModel, resultAt(envelope, "getTokens"));
+  return { record, claims: readClaims(record.idToken) };
 }
 
 export const AuthStore = types
@@ -74,123 +83,136 @@ export const AuthStore = types
       return { input: { type: "USERID", value: self.userId, appId: self.appId } };
     },
   }))
+  .volatile(() => ({
+    /** Set when the session ends on this device (idle time-out) before the sign-out itself. */
+    sessionClosed: false,
+    /** After a session ended elsewhere, a terminal goes back to its own access screen. */
+    returnToPos: false,
+  }))
   .actions((self) => {
     /**
-     * Reads a sign-in answer's record and claims, then stores them. The token goes to the transport
-     * only once its payload was read, so a token that cannot be decoded changes nothing at all.
+     * Stores a sign-in answer's record and claims. The token goes to the transport only once its payload
+     * was read, so a token that cannot be decoded changes nothing at all.
      */
-    function signIn(tokens: unknown) {
-      const record = checked(TokensModel, tokens);
-      const claims = readClaims(record.idToken);
+    function signIn({ record, claims }: SignInRecord) {
       self.authData = TokensModel.create(record);
       self.roles.replace(claims.roles);
       self.userId = claims.userId;
       self.ownerId = claims.ownerId;
+      self.sessionClosed = false;
+      self.returnToPos = false;
       setAuthToken(record.idToken);
     }
 
-    /** Ends the sign-in; the held token goes too, so no later request carries it. */
+    /**
+     * Ends the sign-in: the one place every session end goes through. The held token goes, so no later
+     * request carries it, and so does any signed transaction kept to resolve its outcome.
+     */
     function logout() {
       self.authData = undefined;
       self.isLoggedIn = false;
       setAuthToken(undefined);
+      rootOf(self).transactions.forget();
+    }
+
+    /**
+     * The session ends before the sign-out: every open confirmation is withdrawn and no held transaction
+     * may be posted again. An idle time-out does this before its alert; a revoked sign-in then signs out.
+     */
+    function endSession(reason: "expired" | "revoked") {
+      self.sessionClosed = true;
+      withdrawSessionAlerts();
+      rootOf(self).transactions.closeSession();
+      if (reason === "expired") return;
+      self.returnToPos = self.ownerId !== undefined;
+      logout();
+      showAlert("Alert", SESSION_ENDED_MESSAGE, [{ text: "Ok" }], { cancelable: false });
     }
 
     function markSignedIn() {
       self.isLoggedIn = true;
     }
 
+    /** A sign-in's failure text: the service's refusal, the connection when nothing came back. */
+    function signInFailure(outcome: Outcome<unknown>): string {
+      if (outcome.kind === "refused") return outcome.message ?? INTERNAL_ERROR;
+      return outcome.kind === "no-answer" ? NO_CONNECTION_MESSAGE : INTERNAL_ERROR;
+    }
+
+    const tokensRequest = (variables: { credentials: GraphQLVariables }, name: string) => ({
+      tag: TAG,
+      name,
+      document: GetTokens,
+      variables,
+      read: readSignIn,
+    });
+
     const getTokens = flow(function* (variables: { credentials: GraphQLVariables }): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        log(TAG, "GetTokens Start...");
-        const envelope = envelopeOf(
-          yield* requestWhileBusy(loading, "Obteniendo credenciales...", GetTokens, variables),
-        );
-        if (hasData(envelope)) {
-          log(TAG, "GetTokens Done");
-          signIn(resultAt(envelope, "getTokens"));
-          markSignedIn();
-          return succeed();
-        }
-        log(TAG, "Error getting Tokens", errorMessages(envelope));
-        return fail(firstErrorMessage(envelope) ?? INTERNAL_ERROR);
-      } catch (error) {
-        log(TAG, "Error getting Tokens", logText(error));
-        return fail(INTERNAL_ERROR);
-      }
+      const outcome = yield* requestWhileBusy(self, "Obteniendo credenciales...", tokensRequest(variables, "GetTokens"));
+      if (outcome.kind !== "ok") return fail(signInFailure(outcome));
+      signIn(outcome.value);
+      markSignedIn();
+      return succeed();
     });
 
     const getTokensPos = flow(function* (variables: { credentials: GraphQLVariables }): ActionFlow {
       const root = rootOf(self);
-      let tokenArrived = false;
-      try {
-        log(TAG, "GetTokensPos Start");
-        root.loadingState.setIsLoading(true, "Obteniendo credenciales POS...");
-        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(GetTokens, variables)));
-        if (!hasData(envelope)) {
-          log(TAG, "Error getting Tokens", errorMessages(envelope));
-          root.loadingState.reset();
-          return fail(firstErrorMessage(envelope) ?? INTERNAL_ERROR);
-        }
-        log(TAG, "GetTokens Done");
-        signIn(resultAt(envelope, "getTokens"));
-        tokenArrived = true;
-        markSignedIn();
-        const profile = yield* awaited(root.posStore.getPosProfile({ posId: self.userId ?? "" }));
+      const outcome = yield* requestWhileBusy(
+        self,
+        "Obteniendo credenciales POS...",
+        tokensRequest(variables, "GetTokensPos"),
+        { keepRaised: true },
+      );
+      if (outcome.kind !== "ok") {
         root.loadingState.reset();
-        if (profile.susccess) return succeed();
-        // A terminal without its profile cannot charge: the sign-in ends here.
-        logout();
-        return fail(profile.message);
-      } catch (error) {
-        log(TAG, "Error getting Tokens", logText(error));
-        if (tokenArrived) logout();
-        root.loadingState.reset();
-        return fail(INTERNAL_ERROR);
+        return fail(signInFailure(outcome));
       }
+      signIn(outcome.value);
+      markSignedIn();
+      const profile: ActionResult = yield* awaited(root.posStore.getPosProfile({ posId: self.userId ?? "" }));
+      root.loadingState.reset();
+      if (profile.susccess) return succeed();
+      // A terminal without its profile cannot charge: the sign-in ends here.
+      logout();
+      return fail(profile.message);
     });
 
     const resetPassword = flow(function* (variables: { userName: string }): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        log(TAG, "ResetPassword Start");
-        const outcome = yield* requestWhileBusy(loading, "Solicitando Código...", ResetPassword, variables);
-        log(TAG, "ResetPassword Finish");
-        return hasData(envelopeOf(outcome)) ? succeed() : fail("Error enviando código");
-      } catch (error) {
-        log(TAG, "Error: ResetPassword", logText(error));
-        return fail(loading.state.message);
-      }
+      const busyText = "Solicitando Código...";
+      const outcome = yield* requestWhileBusy(self, busyText, {
+        tag: TAG,
+        name: "ResetPassword",
+        document: ResetPassword,
+        variables,
+        read: wholeResult,
+      });
+      if (outcome.kind === "ok") return succeed();
+      return fail(outcome.kind === "refused" ? "Error enviando código" : rootOf(self).loadingState.state.message);
     });
 
     const confirmResetPassword = flow(function* (variables: { input: GraphQLVariables }): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        log(TAG, "ConfirmResetPassword Start");
-        const outcome = yield* requestWhileBusy(loading, "Actualizando Password...", ResetPasswordConfirm, variables);
-        log(TAG, "ConfirmResetPassword Finish");
-        const envelope = envelopeOf(outcome);
-        if (hasData(envelope)) return succeed();
-        return fail(firstErrorMessage(envelope) || loading.state.message);
-      } catch (error) {
-        log(TAG, "Error: ResetPassword", logText(error));
-        return fail(loading.state.message);
-      }
+      const outcome = yield* requestWhileBusy(self, "Actualizando Password...", {
+        tag: TAG,
+        name: "ConfirmResetPassword",
+        document: ResetPasswordConfirm,
+        variables,
+        read: wholeResult,
+      });
+      if (outcome.kind === "ok") return succeed();
+      const busyText = rootOf(self).loadingState.state.message;
+      return fail((outcome.kind === "refused" && outcome.message) || busyText);
     });
 
     const signUp = flow(function* (variables: { input: GraphQLVariables }): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        log(TAG, "SignUp Start");
-        const outcome = yield* requestWhileBusy(loading, "Creando Beneficiario...", SignUp, variables);
-        log(TAG, "SignUp Finish");
-        const envelope = envelopeOf(outcome);
-        return hasData(envelope) ? succeed(envelope.data) : fail("Error agregando beneficiario");
-      } catch (error) {
-        log(TAG, "Error: SignUp Beneficiary", logText(error));
-        return fail(loading.state.message);
-      }
+      const outcome = yield* requestWhileBusy(self, "Creando Beneficiario...", {
+        tag: TAG,
+        name: "SignUp",
+        document: SignUp,
+        variables,
+        read: wholeResult,
+      });
+      if (outcome.kind === "ok") return succeed(outcome.value);
+      return fail(outcome.kind === "refused" ? "Error agregando beneficiario" : rootOf(self).loadingState.state.message);
     });
 
     return {
@@ -200,6 +222,7 @@ export const AuthStore = types
       confirmResetPassword,
       signUp,
       logout,
+      endSession,
       reset() {
         self.authData = undefined;
         self.isLoggedIn = false;

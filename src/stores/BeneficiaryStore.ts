@@ -2,19 +2,18 @@ import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import { BeneficiaryModel, checked } from "../models";
 import { ChangeUserStatus, GetUserBeneficiaryList } from "../services/documents";
+import { resultAt } from "../services/envelope";
 import { log } from "../services/logger";
+import { logText, type Outcome } from "../services/request";
 import {
   describeFailure,
-  envelopeOf,
   fail,
-  hasData,
-  logText,
-  refusalOf,
   replaceWhole,
   requestWhileBusy,
-  resultAt,
   rootOf,
   succeed,
+  UNREADABLE_TEXT,
+  wholeResult,
   type ActionFlow,
   type RootStore,
 } from "./support";
@@ -70,48 +69,48 @@ export const BeneficiaryStore = types
       element.active = !element.active;
     }
 
+    /** The failure text of a list action: the service's refusal, or what went wrong with the request. */
+    function failure(outcome: Outcome<unknown>): string {
+      if (outcome.kind === "refused" && outcome.message !== undefined) return outcome.message;
+      return describeFailure(outcome);
+    }
+
     const getBeneficiaries = flow(function* (message?: string): ActionFlow {
-      const loading = rootOf(self).loadingState;
+      const outcome = yield* requestWhileBusy(self, message || "Actualizando Beneficiarios...", {
+        tag: TAG,
+        name: "GetUserBeneficiaryList",
+        document: GetUserBeneficiaryList,
+        read: wholeResult,
+      });
+      if (outcome.kind !== "ok") return fail(failure(outcome));
       try {
-        const envelope = envelopeOf(
-          yield* requestWhileBusy(loading, message || "Actualizando Beneficiarios...", GetUserBeneficiaryList),
-        );
-        if (hasData(envelope)) {
-          self.setBeneficiaries(resultAt(envelope, "getMe", "beneficiaries"));
-          return succeed(envelope.data);
-        }
-        const refusal = refusalOf(envelope);
-        log(TAG, "Error getting beneficiaries", refusal);
-        return fail(refusal);
+        self.setBeneficiaries(resultAt({ data: outcome.value }, "getMe", "beneficiaries"));
       } catch (error) {
-        log(TAG, "Error getting beneficiaries", logText(error));
-        return fail(describeFailure(error));
+        log(TAG, "Error storing beneficiaries", logText(error));
+        return fail(UNREADABLE_TEXT);
       }
+      return succeed(outcome.value);
     });
 
     const lockBeneficiary = flow(function* (variables: LockBeneficiaryVariables, index: number): ActionFlow {
-      const loading = rootOf(self).loadingState;
+      const outcome = yield* requestWhileBusy(self, "Cambiando Status...", {
+        tag: TAG,
+        name: "ChangeUserStatus",
+        document: ChangeUserStatus,
+        variables,
+        read: wholeResult,
+      });
+      if (outcome.kind === "refused" && outcome.message !== undefined) {
+        rootOf(self).loadingState.setIsLoading(false, outcome.message);
+      }
+      if (outcome.kind !== "ok") return fail(failure(outcome));
       try {
-        const envelope = envelopeOf(
-          yield* requestWhileBusy(
-            loading,
-            "Cambiando Status...",
-            ChangeUserStatus,
-            variables,
-          ),
-        );
-        if (hasData(envelope)) {
-          flipActive(variables?.input?.value, index);
-          return succeed(envelope.data);
-        }
-        const refusal = refusalOf(envelope);
-        log(TAG, "Error changing status", refusal);
-        loading.setIsLoading(false, refusal);
-        return fail(refusal);
+        flipActive(variables?.input?.value, index);
       } catch (error) {
         log(TAG, "Error changing status", logText(error));
-        return fail(describeFailure(error));
+        return fail(UNREADABLE_TEXT);
       }
+      return succeed(outcome.value);
     });
 
     return { getBeneficiaries, lockBeneficiary };

@@ -28,6 +28,10 @@ export const LoadingStateStore = types
       self.state.isLoading = isLoading;
       if (typeof message === "string" && message !== "") self.state.message = message;
     },
+    /** Changes the busy text only while it is still `from` (another action may have set its own). */
+    replaceBusyText(from: string, to: string) {
+      if (self.state.message === from) self.state.message = to;
+    },
   }))
   .actions((self) => ({
     reset() {

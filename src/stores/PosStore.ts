@@ -4,23 +4,10 @@ import { checked, LoadingStateModel, PosModel, TxModel, type PosSnapshot, type T
 import { getApiKey } from "../services/config";
 import { GetPosLatestTx, GetPosProfile, GetPosTx } from "../services/documents";
 import { log } from "../services/logger";
-import { graphqlServiceSauce } from "../services/transport";
+import { resultAt } from "../services/envelope";
+import { logText } from "../services/request";
 import { readLatestTxQuietly, type ListedTx } from "./latestTx";
-import {
-  awaited,
-  envelopeOf,
-  errorMessages,
-  fail,
-  hasData,
-  logText,
-  refusalOf,
-  replaceWhole,
-  resultAt,
-  rootOf,
-  succeed,
-  type ActionFlow,
-  type RootStore,
-} from "./support";
+import { fail, replaceWhole, requestWhileBusy, rootOf, succeed, type ActionFlow, type RootStore } from "./support";
 
 const TAG = "PosStore";
 const TxListModel = types.array(TxModel);
@@ -58,16 +45,16 @@ export const PosStore = types
     },
   }))
   .actions((self) => {
-    function storeProfile(record: unknown): PosSnapshot {
-      const profile = PosModel.create(checked(PosModel, record));
+    function storeProfile(record: SnapshotIn<typeof PosModel>): PosSnapshot {
+      const profile = PosModel.create(record);
       self.posProfile = profile;
       return getSnapshot(profile);
     }
 
-    function storeTxList(list: unknown) {
+    function storeTxList(list: SnapshotIn<typeof TxListModel>) {
       const profile = self.posProfile;
       if (!profile) throw new TypeError("no terminal profile is loaded");
-      replaceWhole(profile.txList, checked(TxListModel, list));
+      replaceWhole(profile.txList, list);
     }
 
     /**
@@ -75,41 +62,41 @@ export const PosStore = types
      * path: its caller, the terminal sign-in, lowers it.
      */
     const getPosProfile = flow(function* (variables: { posId: string }): ActionFlow<PosSnapshot> {
-      const root = rootOf(self);
-      try {
-        root.loadingState.setIsLoading(true, "Obteniendo Información del POS...");
-        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(GetPosProfile, variables)));
-        if (hasData(envelope)) return succeed(storeProfile(resultAt(envelope, "getPosProfile")));
-        log(TAG, "Error getting POS profile", errorMessages(envelope));
-        return fail(refusalOf(envelope));
-      } catch (error) {
-        log(TAG, "Error getting POS profile", logText(error));
-        self.setIsLoading(false);
-        root.authStore.logout();
-        return fail("Error obteniendo la información del POS");
-      }
+      const outcome = yield* requestWhileBusy(
+        self,
+        "Obteniendo Información del POS...",
+        { tag: TAG, name: "GetPosProfile", document: GetPosProfile, variables, read: (envelope) => checked(PosModel, resultAt(envelope, "getPosProfile")) },
+        { keepRaised: true },
+      );
+      if (outcome.kind === "ok") return succeed(storeProfile(outcome.value));
+      if (outcome.kind === "refused" && outcome.message !== undefined) return fail(outcome.message);
+      self.setIsLoading(false);
+      rootOf(self).authStore.logout();
+      return fail("Error obteniendo la información del POS");
     });
 
     const getPosTxList = flow(function* (variables: { posId: string }): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        loading.setIsLoading(true, "Obteniendo lista de transacciones...!");
-        if (!self.posProfile) throw new TypeError("no terminal profile is loaded");
-        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(GetPosTx, variables)));
-        if (hasData(envelope)) {
-          storeTxList(resultAt(envelope, "getPosProfile", "txList"));
-          loading.reset();
-          return succeed();
-        }
-        const refusal = refusalOf(envelope);
-        log(TAG, "Error getting POS transactions", refusal);
-        loading.reset();
-        return fail(refusal);
-      } catch (error) {
-        log(TAG, "Error getting POS transactions", logText(error));
-        loading.reset();
+      const busyText = "Obteniendo lista de transacciones...!";
+      if (!self.posProfile) {
+        rootOf(self).loadingState.setIsLoading(false, busyText);
         return fail("Error interno");
       }
+      const outcome = yield* requestWhileBusy(self, busyText, {
+        tag: TAG,
+        name: "GetPosTx",
+        document: GetPosTx,
+        variables,
+        read: (envelope) => checked(TxListModel, resultAt(envelope, "getPosProfile", "txList")),
+      });
+      if (outcome.kind === "refused" && outcome.message !== undefined) return fail(outcome.message);
+      if (outcome.kind !== "ok") return fail("Error interno");
+      try {
+        storeTxList(outcome.value);
+      } catch (error) {
+        log(TAG, "Error storing POS transactions", logText(error));
+        return fail("Error interno");
+      }
+      return succeed();
     });
 
     return { getPosProfile, getPosTxList };

@@ -2,20 +2,11 @@ import { cast, flow, getSnapshot, types, type Instance, type SnapshotIn } from "
 
 import { checked, PosModel, type PosSnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
+import { resultAt, type EnvelopeWithData } from "../services/envelope";
 import { log } from "../services/logger";
-import {
-  envelopeOf,
-  fail,
-  hasData,
-  logText,
-  replaceWhole,
-  requestWhileBusy,
-  resultAt,
-  rootOf,
-  succeed,
-  type ActionFlow,
-  type RootStore,
-} from "./support";
+import { logText } from "../services/request";
+import type { GraphQLVariables } from "../services/transport";
+import { fail, replaceWhole, requestWhileBusy, rootOf, succeed, wholeResult, type ActionFlow, type RootStore } from "./support";
 
 const TAG = "UserPointOfSalesStore";
 const PosListModel = types.array(PosModel);
@@ -69,49 +60,40 @@ export const UserPointOfSalesStore = types
       return getSnapshot(self.pointOfSales[self.pointOfSales.length - 1]);
     }
 
-    const getUserPosList = flow(function* (): ActionFlow {
-      const loading = rootOf(self).loadingState;
+    /**
+     * Sends one change of the list and applies its result; on any failure the text is the busy
+     * indicator's, as the request left it.
+     */
+    function* change<T>(busyText: string, name: string, document: string, variables: GraphQLVariables | undefined, apply: (envelope: EnvelopeWithData) => T) {
+      const outcome = yield* requestWhileBusy(self, busyText, { tag: TAG, name, document, variables, read: wholeResult });
+      if (outcome.kind !== "ok") return fail(rootOf(self).loadingState.state.message);
       try {
-        const envelope = envelopeOf(
-          yield* requestWhileBusy(loading, "Descargando Listado POS...", GetUserPosList),
-        );
-        if (!hasData(envelope)) throw new TypeError("the list was refused");
-        setPointOfSales(resultAt(envelope, "getMe", "pointOfSales"));
-        return succeed();
+        return succeed(apply({ data: outcome.value as NonNullable<unknown> }));
       } catch (error) {
-        log(TAG, "Error getting POS list", logText(error));
-        return fail(loading.state.message);
+        log(TAG, `Error applying ${name}`, logText(error));
+        return fail(rootOf(self).loadingState.state.message);
       }
+    }
+
+    const getUserPosList = flow(function* (): ActionFlow {
+      const result = yield* change("Descargando Listado POS...", "GetUserPosList", GetUserPosList, undefined, (envelope) =>
+        setPointOfSales(resultAt(envelope, "getMe", "pointOfSales")),
+      );
+      return result.susccess ? succeed() : result;
     });
 
     const updatePos = flow(function* (variables: UpdatePosVariables, index: number): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        const envelope = envelopeOf(
-          yield* requestWhileBusy(loading, "Actualizando POS...", UpdatePos, variables),
-        );
-        if (!hasData(envelope)) throw new TypeError("the change was refused");
-        putPos(resultAt(envelope, "updatePos"), index);
-        return succeed();
-      } catch (error) {
-        log(TAG, "Error updating POS", logText(error));
-        return fail(loading.state.message);
-      }
+      const result = yield* change("Actualizando POS...", "UpdatePos", UpdatePos, variables, (envelope) =>
+        putPos(resultAt(envelope, "updatePos"), index),
+      );
+      return result.susccess ? succeed() : result;
     });
 
     // The variables hold the new terminal's password: they are never logged.
     const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosSnapshot> {
-      const loading = rootOf(self).loadingState;
-      try {
-        const envelope = envelopeOf(
-          yield* requestWhileBusy(loading, "Registrando POS...", CreatePos, variables),
-        );
-        if (!hasData(envelope)) throw new TypeError("the registration was refused");
-        return succeed(appendPos(resultAt(envelope, "createPos")));
-      } catch (error) {
-        log(TAG, "Error creating POS", logText(error));
-        return fail(loading.state.message);
-      }
+      return yield* change("Registrando POS...", "CreatePos", CreatePos, variables, (envelope) =>
+        appendPos(resultAt(envelope, "createPos")),
+      );
     });
 
     return { getUserPosList, updatePos, createPos };

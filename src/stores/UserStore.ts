@@ -1,6 +1,7 @@
 import { flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import {
+  AppInfoModel,
   checked,
   LoadingStateModel,
   UserModel,
@@ -13,23 +14,19 @@ import { CONSTANTS, getBuildNumber, getPlatformId } from "../services/config";
 import { GetMe, GetMeLatestTx, UpdateConfig } from "../services/documents";
 import { log } from "../services/logger";
 import { getItem, setItem } from "../services/storage";
-import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
+import { resultAt } from "../services/envelope";
+import { logText } from "../services/request";
+import type { GraphQLVariables } from "../services/transport";
 import { readLatestTxQuietly, type ListedTx } from "./latestTx";
 import {
   awaited,
-  bodyOf,
-  envelopeOf,
   fail,
-  firstErrorMessage,
-  hasData,
-  logText,
-  NoAnswerError,
-  refusalOf,
-  replaceWhole,
-  resultAt,
   nowIso,
+  replaceWhole,
+  requestWhileBusy,
   rootOf,
   succeed,
+  wholeResult,
   type ActionFlow,
   type ActionResult,
   type RootStore,
@@ -117,33 +114,33 @@ export const UserStore = types
     }
 
     const getMe = flow(function* (message?: string): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        loading.setIsLoading(true, message || "Configurando perfil....");
-        log(TAG, "GetMe Start");
-        const outcome = yield* awaited(graphqlServiceSauce(GetMe));
-        const envelope = bodyOf(outcome);
-        // No answer at all is a failure of the request; an answer without a body is a refusal without text.
-        if (!envelope && (outcome?.status === null || outcome?.status === undefined)) throw new NoAnswerError();
-        if (envelope && hasData(envelope)) {
-          log(TAG, "GetMe Done");
-          // The whole answer is checked before anything is stored, so a refused answer changes nothing.
+      // The whole answer is checked before anything is stored, so a refused answer changes nothing.
+      const outcome = yield* requestWhileBusy(self, message || "Configurando perfil....", {
+        tag: TAG,
+        name: "GetMe",
+        document: GetMe,
+        read: (envelope) => {
           const profile = checked(UserModel, resultAt(envelope, "getMe"));
+          checked(AppInfoModel, profile.appInfo ?? {});
           checkVersion(profile.appInfo?.platformBuild ?? []);
-          rootOf(self).appInfo.setAppInfo(profile.appInfo ?? {});
-          self.setUserProfile(profile);
+          return profile;
+        },
+      });
+      if (outcome.kind === "ok") {
+        const profile = outcome.value;
+        rootOf(self).appInfo.setAppInfo(profile.appInfo ?? {});
+        self.setUserProfile(profile);
+        try {
           yield setItem(CONSTANTS.USER_PROFILE, { updatedAt: unixSeconds(), getMe: profile });
-          loading.reset();
-          return succeed();
+        } catch (error) {
+          log(TAG, "Error storing the profile", logText(error));
         }
-        log(TAG, "Error getting GetMe", firstErrorMessage(envelope) ?? "(sin errores)");
-        loading.reset();
-        return fail(firstErrorMessage(envelope) ?? "");
-      } catch (error) {
-        log(TAG, "Error getting GetMe", logText(error));
-        loading.reset();
-        return fail("Error obteniendo perfil de usuario");
+        return succeed();
       }
+      // An answer without a result is a refusal, with or without a text; nothing readable is a failure.
+      if (outcome.kind === "refused") return fail(outcome.message ?? "");
+      if (outcome.kind === "unreadable" && outcome.part === "body") return fail("");
+      return fail("Error obteniendo perfil de usuario");
     });
 
     function countLastUpdateIncrement() {
@@ -199,26 +196,17 @@ export const UserStore = types
       variables: { input: GraphQLVariables },
       message?: string,
     ): ActionFlow {
-      const loading = rootOf(self).loadingState;
-      try {
-        loading.setIsLoading(true, message || "Actualizando configuración...");
-        log(TAG, "UpdateUserConfig Start");
-        const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(UpdateConfig, variables)));
-        log(TAG, "UpdateUserConfig Finish");
-        if (!hasData(envelope)) {
-          const refusal = refusalOf(envelope);
-          log(TAG, refusal);
-          loading.reset();
-          return fail(refusal);
-        }
-        yield self.getMe();
-        loading.reset();
-        return succeed();
-      } catch (error) {
-        log(TAG, logText(error));
-        loading.reset();
-        return fail("ERROR INTERNO");
-      }
+      const outcome = yield* requestWhileBusy(self, message || "Actualizando configuración...", {
+        tag: TAG,
+        name: "UpdateUserConfig",
+        document: UpdateConfig,
+        variables,
+        read: wholeResult,
+      });
+      if (outcome.kind === "refused" && outcome.message !== undefined) return fail(outcome.message);
+      if (outcome.kind !== "ok") return fail("ERROR INTERNO");
+      yield self.getMe();
+      return succeed();
     });
 
     return { hydrateStore, updateUserConfig };

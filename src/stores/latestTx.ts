@@ -1,8 +1,10 @@
 import { types } from "mobx-state-tree";
 
 import { checked, TxModel, type TxSnapshot } from "../models";
-import { graphqlServiceSauce, type GraphQLVariables } from "../services/transport";
-import { awaited, describeFailure, envelopeOf, fail, hasData, refusalOf, resultAt, succeed, type ActionFlow } from "./support";
+import { resultAt, type EnvelopeWithData } from "../services/envelope";
+import { requestOutcome } from "../services/request";
+import type { GraphQLVariables } from "../services/transport";
+import { awaited, describeFailure, fail, succeed, UNREADABLE_TEXT, type ActionFlow } from "./support";
 
 /** A row of a list of latest transactions, which names its payer. */
 export const ListedTxModel = TxModel.named("ListedTxModel").props({ fromUserName: types.string });
@@ -20,14 +22,14 @@ export function* readLatestTxQuietly(
   variables: GraphQLVariables | undefined,
   listAt: readonly string[],
 ): ActionFlow<ListedTx[]> {
-  try {
-    const envelope = envelopeOf(yield* awaited(graphqlServiceSauce(document, variables)));
-    if (!hasData(envelope)) return fail(refusalOf(envelope));
+  const read = (envelope: EnvelopeWithData): ListedTx[] => {
     const list = resultAt(envelope, ...listAt);
     // A missing list is a failed read, never an empty one: the next read would take every row for new.
-    if (!Array.isArray(list)) return fail(refusalOf(envelope));
-    return succeed(checked(ListedTxListModel, list)?.slice() ?? []);
-  } catch (error) {
-    return fail(describeFailure(error));
-  }
+    if (!Array.isArray(list)) throw new TypeError("the answer holds no list");
+    return checked(ListedTxListModel, list)?.slice() ?? [];
+  };
+  const outcome = yield* awaited(requestOutcome({ tag: "", name: "", document, variables, read, quiet: true }));
+  if (outcome.kind === "ok") return succeed(outcome.value);
+  if (outcome.kind === "refused") return fail(outcome.message ?? UNREADABLE_TEXT);
+  return fail(describeFailure(outcome));
 }

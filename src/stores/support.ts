@@ -1,7 +1,7 @@
 import { applySnapshot, getRoot, getSnapshot, type IAnyStateTreeNode } from "mobx-state-tree";
 
-import { graphqlServiceSauce, type GraphQLVariables, type ServiceOutcome } from "../services/transport";
-import type { ILoadingStateStore } from "./LoadingStateStore";
+import type { EnvelopeWithData } from "../services/envelope";
+import { requestOutcome, UNAUTHORIZED, type Outcome, type RequestSpec } from "../services/request";
 import type { RootStore } from "./RootStore";
 
 export type { RootStore } from "./RootStore";
@@ -35,121 +35,64 @@ export function fail(message: string): ActionResult<never> {
   return { susccess: false, message };
 }
 
-/** No body arrived at all (network failure, time-out). */
-export class NoAnswerError extends Error {
-  override name = "NoAnswerError";
-  constructor() {
-    super("Sin respuesta del servicio");
-  }
+/** The texts of a failed request that the service gave no text for. */
+export const NO_ANSWER_TEXT = "Sin respuesta del servicio";
+export const UNREADABLE_TEXT = "Respuesta inesperada del servicio";
+
+/** A request unanswered this long tells the user so; it is not cancelled. */
+export const SLOW_AFTER_MS = 10_000;
+
+/** The busy text once a request takes longer than usual. */
+export function slowText(busyText: string): string {
+  return `${busyText.trim()} Esto tarda más de lo habitual.`;
 }
+
+/** A failure the service gave no reason for, as a screen shows it. */
+export function describeFailure(outcome: Outcome<unknown>): string {
+  return outcome.kind === "no-answer" ? NO_ANSWER_TEXT : UNREADABLE_TEXT;
+}
+
+export type BusyOptions = {
+  /** The indicator stays raised after the answer: the caller lowers it (a sign-in with more steps). */
+  keepRaised?: boolean;
+};
 
 /**
- * The JSON body of an answer. Nothing in it is trusted: a result is read with `resultAt` and checked
- * against its model type (`checked`) before it is stored.
+ * The one request path of the store actions: raises the global busy indicator with `busyText`, sends the
+ * document, and lowers the indicator as soon as the outcome is known. After SLOW_AFTER_MS without an
+ * answer the busy text says it takes longer than usual; the text is put back before the indicator is
+ * lowered, so a failure that quotes the indicator quotes the action's own text. A signed-in call answered
+ * UNAUTHORIZED means the sign-in ended elsewhere: the session is ended here. A flow delegates to it:
+ * `const outcome = yield* requestWhileBusy(self, ...)`.
  */
-export type GraphQLEnvelope = { readonly data?: unknown; readonly errors?: unknown };
-
-/** An envelope that carries a result. */
-export type EnvelopeWithData = GraphQLEnvelope & { readonly data: NonNullable<unknown> };
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return value !== null && typeof value === "object";
-}
-
-/** The answer's GraphQL envelope; throws when no body arrived. */
-export function envelopeOf(outcome: ServiceOutcome | null | undefined): GraphQLEnvelope {
-  const envelope = outcome?.data;
-  if (!isRecord(envelope)) throw new NoAnswerError();
-  return envelope;
-}
-
-/** The body of an answer when one arrived, else null (no answer, or an answer without a body). */
-export function bodyOf(outcome: ServiceOutcome | null | undefined): GraphQLEnvelope | null {
-  const envelope = outcome?.data;
-  return isRecord(envelope) ? envelope : null;
-}
-
-/** Whether the envelope carries a result (its `data` member is present and not null). */
-export function hasData(envelope: GraphQLEnvelope): envelope is EnvelopeWithData {
-  return envelope.data !== null && envelope.data !== undefined;
-}
-
-/**
- * The member of the result found along `path` (`resultAt(envelope, "getMe", "beneficiaries")`), or
- * undefined where the answer has no such member. The caller checks the value before using it.
- */
-export function resultAt(envelope: GraphQLEnvelope, ...path: string[]): unknown {
-  let value: unknown = envelope.data;
-  for (const name of path) {
-    if (!isRecord(value)) return undefined;
-    value = value[name];
-  }
-  return value;
-}
-
-function errorsOf(envelope: GraphQLEnvelope | null | undefined): unknown[] | undefined {
-  const errors = envelope?.errors;
-  return Array.isArray(errors) ? errors : undefined;
-}
-
-function messageOf(error: unknown): string | undefined {
-  const message = isRecord(error) ? error.message : undefined;
-  return typeof message === "string" ? message : undefined;
-}
-
-/** The message of the envelope's first error, or undefined when there is no such text. */
-export function firstErrorMessage(envelope: GraphQLEnvelope | null | undefined): string | undefined {
-  const errors = errorsOf(envelope);
-  if (!errors || errors.length === 0) return undefined;
-  return messageOf(errors[0]);
-}
-
-/** The refusal an envelope without a result carries; an envelope with neither is an unexpected answer. */
-export function refusalOf(envelope: GraphQLEnvelope): string {
-  const refusal = firstErrorMessage(envelope);
-  if (refusal === undefined) throw new TypeError("the answer holds neither a result nor an error");
-  return refusal;
-}
-
-/**
- * Sends one document with the global busy indicator raised and lowers it as soon as the answer (or
- * a failure of the request) arrives. A flow delegates to it: `yield* requestWhileBusy(...)`.
- */
-export function* requestWhileBusy(
-  loading: ILoadingStateStore,
+export function* requestWhileBusy<T>(
+  node: IAnyStateTreeNode,
   busyText: string,
-  document: string,
-  variables?: GraphQLVariables,
-): Generator<Promise<ServiceOutcome>, ServiceOutcome, unknown> {
+  spec: RequestSpec<T>,
+  options: BusyOptions = {},
+): Generator<Promise<Outcome<T>>, Outcome<T>, unknown> {
+  const root = rootOf(node);
+  const loading = root.loadingState;
   loading.setIsLoading(true, busyText);
+  const slow = slowText(busyText);
+  const timer = setTimeout(() => loading.replaceBusyText(busyText, slow), SLOW_AFTER_MS);
+  let outcome: Outcome<T>;
   try {
-    return yield* awaited(graphqlServiceSauce(document, variables));
+    outcome = yield* awaited(requestOutcome(spec));
   } finally {
-    loading.reset();
+    clearTimeout(timer);
+    loading.replaceBusyText(slow, busyText);
+    if (!options.keepRaised) loading.reset();
   }
-}
-
-/** Every error text of the envelope, for the log. */
-export function errorMessages(envelope: GraphQLEnvelope): string[] {
-  return (errorsOf(envelope) ?? []).map((error) => messageOf(error) ?? "(sin mensaje)");
-}
-
-/**
- * A failure as the log may show it. Tree errors quote the refused value (which may hold a token or a
- * QR pass), so only their kind is kept.
- */
-export function logText(error: unknown): string {
-  if (error instanceof Error) {
-    if (error.message.includes("[mobx-state-tree]")) return `${error.name}: the state tree refused a value`;
-    return `${error.name}: ${error.message}`;
+  if (outcome.kind === "refused" && outcome.message === UNAUTHORIZED && root.authStore.isLoggedIn) {
+    root.authStore.endSession("revoked");
   }
-  return typeof error;
+  return outcome;
 }
 
-/** A failure as a screen shows it to the user. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof NoAnswerError) return error.message;
-  return "Respuesta inesperada del servicio";
+/** Hands back the whole result record unchecked (the caller reads only that it arrived). */
+export function wholeResult(envelope: EnvelopeWithData): unknown {
+  return envelope.data;
 }
 
 /** The root of the tree a store belongs to: the only way stores reach each other. */

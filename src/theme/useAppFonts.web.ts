@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 
 import { FONT_MAP } from "./fonts";
+import { loadFace } from "./fontRetry";
 
 let requested = false;
 
@@ -13,14 +14,9 @@ let requested = false;
 function loadAppFonts(): void {
   if (requested) return;
   requested = true;
-  // The page's font set is a set of faces; TypeScript's DOM library lists its set methods elsewhere.
-  const faces = document.fonts as FontFaceSet & Pick<Set<FontFace>, "add">;
   for (const [family, source] of Object.entries(FONT_MAP)) {
     // The web build turns a font module into the address of its file.
-    const face = new FontFace(family, `url(${JSON.stringify(String(source))})`, { display: "swap" });
-    faces.add(face);
-    // A face that fails to load leaves its texts in the browser's face.
-    face.load().catch(() => undefined);
+    loadFace(() => new FontFace(family, `url(${JSON.stringify(String(source))})`, { display: "swap" }));
   }
 }
 

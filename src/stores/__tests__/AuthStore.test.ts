@@ -3,6 +3,7 @@ import { getSnapshot } from "mobx-state-tree";
 import { getAuthToken, setAuthToken } from "../../services/config";
 import { graphqlServiceSauce } from "../../services/transport";
 import type { IAppStore } from "../AppStore";
+import { NO_CONNECTION_MESSAGE } from "../AuthStore";
 import {
   answer,
   emptyBody,
@@ -84,7 +85,7 @@ describe("getTokens", () => {
   test.each([
     ["a refusal passes the first error's text unchanged", refused("CREDENCIALES INVALIDAS", "second"), "CREDENCIALES INVALIDAS"],
     ["the update signal passes unchanged", refused("UPDATE"), "UPDATE"],
-    ["no answer at all", noAnswer(), "Error interno"],
+    ["no answer at all names the connection", noAnswer(), NO_CONNECTION_MESSAGE],
     ["an answer without a body", emptyBody(), "Error interno"],
     ["an error without a message", refusedWithoutText(), "Error interno"],
     ["a token that cannot be decoded", answer({ getTokens: { idToken: secret("not-a-token") } }), "Error interno"],
@@ -171,7 +172,7 @@ describe("getTokensPos", () => {
 
   test.each([
     ["refused", refused("CREDENCIALES INVALIDAS"), "CREDENCIALES INVALIDAS"],
-    ["no answer", noAnswer(), "Error interno"],
+    ["no answer", noAnswer(), NO_CONNECTION_MESSAGE],
     ["undecodable token", answer({ getTokens: { idToken: secret("x.y.z") } }), "Error interno"],
   ])("a sign-in %s sends no profile request", async (_label, outcome, message) => {
     fake.on("GetTokens", outcome);

@@ -1,7 +1,8 @@
 import { graphqlServiceSauce } from "../../services/transport";
 import type { IAppStore } from "../AppStore";
 import { decodeTxToken, isZeroAmount, readChargeCode, readTxRecord, splitTxRecord } from "../chargeCode";
-import { ZERO_AMOUNT_MESSAGE } from "../TransactionsStore";
+import { showAlert } from "../../services/alerts";
+import { UNCONFIRMED_MESSAGE, ZERO_AMOUNT_MESSAGE } from "../TransactionsStore";
 import {
   answer,
   guardConsole,
@@ -10,6 +11,7 @@ import {
   refused,
   refusedWithoutText,
   secret,
+  tx,
   txToken,
   type FakeService,
 } from "../../testing/fakeService";
@@ -72,9 +74,17 @@ describe("txEncodeHmac", () => {
   });
 
   test.each([
-    ["refused by the service", refused("SALDO INSUFICIENTE")],
+    ["refused by the service", refused("SALDO INSUFICIENTE", "x"), "SALDO INSUFICIENTE"],
+    ["refused by the service for an unknown account", refused("INFORMACION NO ENCONTRADA"), "INFORMACION NO ENCONTRADA"],
+    ["no answer", noAnswer(), "Sin respuesta del servicio"],
+  ])("%s fails with what happened, not the busy text", async (_label, outcome, message) => {
+    fake.on("TxEncodeHmac", outcome);
+    expect(await store.transactions.txEncodeHmac(request)).toEqual({ susccess: false, message });
+    expect(store.loadingState.state.isLoading).toBe(false);
+  });
+
+  test.each([
     ["refused without a text", refusedWithoutText()],
-    ["no answer", noAnswer()],
     ["a token that is not in JWT form", answer({ txEncodeHmac: secret("not-a-token") })],
     ["a token whose payload has no record", answer({ txEncodeHmac: makeJwt({ exp: 1 }) })],
     ["a result that is not a text", answer({ txEncodeHmac: 42 })],
@@ -84,10 +94,10 @@ describe("txEncodeHmac", () => {
     expect(store.loadingState.state.isLoading).toBe(false);
   });
 
-  test("the failure text is the indicator's, so a text set in between wins", async () => {
+  test("without a reason the failure text is the indicator's, so a text set in between wins", async () => {
     fake.on("TxEncodeHmac", (): ReturnType<typeof refused> => {
       store.loadingState.setIsLoading(true, "Otra acción...");
-      return refused("SALDO INSUFICIENTE");
+      return refusedWithoutText();
     });
     expect((await store.transactions.txEncodeHmac(request)).message).toBe("Otra acción...");
   });
@@ -151,4 +161,122 @@ describe("charge codes", () => {
     expect(["0", "00.000", "+0", "0.", ".0", " 0.0 ", "0E-3"].every(isZeroAmount)).toBe(true);
     expect(["", ".", "0.1", "1e-9", "-", "0x0", "O", null, 0].some(isZeroAmount)).toBe(false);
   });
+});
+
+describe("a movement whose answer is lost is resolved, never sent twice", () => {
+  const send = { destinationTx: "EMAIL:luis@example.com", currencyId: "EUR", amount: "3", txType: "TRANSFER", feeType: "TRANSFER" };
+  const signedSend = txToken(["TRANSFER", "u-luis", "EUR", "3", "TRANSFER", "0", "u-ana", "3.0000000"]);
+  const sent = (txId: string, overrides: Record<string, unknown> = {}) =>
+    tx(txId, { cashFlow: "OUT", typeTx: "TRANSFER", currencyId: "EUR", amount: "3.00", toUserName: "luis@example.com", ...overrides });
+  // An identical earlier send sits in the list before the post: only a new row can be this one.
+  const before = answer({ getMe: { txList: [sent("old")] } });
+  const list = (...rows: ReturnType<typeof sent>[]) => answer({ getMe: { txList: rows } });
+
+  beforeEach(async () => {
+    fake.on("GetTokens", answer({ getTokens: { idToken: makeJwt({ sub: "u-ana" }) } }));
+    await store.authStore.getTokens({ credentials: {} });
+    fake.calls.splice(0);
+  });
+
+  test.each([
+    ["the replay is refused as a replay and the row is there", refused("TRANSACCION INVALIDA"), list(sent("new"), sent("old")), "settled", ""],
+    ["the replay goes through", answer({ txPostHmac: "tx-1" }), null, "settled", ""],
+    ["the replay is refused and no new row came", refused("SALDO INSUFICIENTE"), list(sent("old")), "refused", "SALDO INSUFICIENTE"],
+    ["a new row of another amount is not this movement", refused("TRANSACCION INVALIDA"), list(sent("new", { amount: "30" }), sent("old")), "refused", "TRANSACCION INVALIDA"],
+    ["a new row to another counterpart is not this movement", refused("TRANSACCION INVALIDA"), list(sent("new", { toUserName: "eva@example.com" })), "refused", "TRANSACCION INVALIDA"],
+    ["nothing can be read", noAnswer(), noAnswer(), "unknown", UNCONFIRMED_MESSAGE],
+    ["the list reads but the replay got no answer", noAnswer(), list(sent("old")), "unknown", UNCONFIRMED_MESSAGE],
+  ])("%s: %s", async (_label, replay, after, outcome, message) => {
+    fake
+      .on("TxEncodeHmac", answer({ txEncodeHmac: signedSend }))
+      .on("GetMeLatestTx", before, ...(after ? [after] : []))
+      .on("TxPostHmac", noAnswer(), replay);
+
+    const result = await store.transactions.sendTransaction(send);
+
+    expect(result).toEqual({ susccess: outcome === "settled", message, payload: outcome });
+    const posts = fake.calls.filter((call) => call.name === "TxPostHmac").map((call) => call.variables);
+    expect(posts).toEqual([{ txToken: signedSend }, { txToken: signedSend }]);
+    expect(fake.namesSent().filter((name) => name === "TxEncodeHmac")).toHaveLength(1);
+    expect(store.transactions.hasUnresolved).toBe(outcome === "unknown");
+    expect(store.loadingState.state.isLoading).toBe(false);
+  });
+
+  test("while unresolved a new attempt signs nothing: it resolves the first, and a found row ends it", async () => {
+    fake
+      .on("TxEncodeHmac", answer({ txEncodeHmac: signedSend }))
+      .on("GetMeLatestTx", before, noAnswer(), list(sent("new"), sent("old")))
+      .on("TxPostHmac", noAnswer(), noAnswer(), refused("TRANSACCION INVALIDA"));
+    expect((await store.transactions.sendTransaction(send)).payload).toBe("unknown");
+
+    const again = await store.transactions.sendTransaction(send);
+
+    expect(again).toEqual({ susccess: true, message: "", payload: "settled" });
+    expect(fake.namesSent()).toEqual(["TxEncodeHmac", "GetMeLatestTx", "TxPostHmac", "TxPostHmac", "GetMeLatestTx", "TxPostHmac", "GetMeLatestTx"]);
+    expect(store.transactions.hasUnresolved).toBe(false);
+  });
+
+  test("a withdrawal is found by the money coming in from the beneficiary", async () => {
+    const withdraw = { ...send, txType: "WITHDRAW" };
+    const back = sent("w-1", { cashFlow: "IN", typeTx: "WITHDRAW" });
+    fake
+      .on("TxEncodeHmac", answer({ txEncodeHmac: signedSend }))
+      .on("GetMeLatestTx", before, list(back, sent("old")))
+      .on("TxPostHmac", noAnswer(), refused("TRANSACCION INVALIDA"));
+    expect(await store.transactions.sendTransaction(withdraw)).toEqual({ susccess: true, message: "", payload: "settled" });
+  });
+
+  test("a paid charge whose answer is lost is found by the payer's row, and paying the same code again posts nothing new", async () => {
+    const code = txToken(["PAYMENT", "u-tienda", "USD", "12.50", "PAYMENT", "0.1", "u-ana", "0.2500000"]);
+    const paid = tx("pay-1", { cashFlow: "OUT", typeTx: "PAYMENT", currencyId: "USD", amount: "12.5", calculatedAmount: "0.25" });
+    fake
+      .on("GetMeLatestTx", answer({ getMe: { txList: [] } }), answer({ getMe: { txList: [paid] } }))
+      .on("TxPostHmac", noAnswer(), refused("TRANSACCION INVALIDA"));
+    expect(await store.transactions.payCharge(code)).toEqual({ susccess: true, message: "", payload: "settled" });
+    expect(fake.namesSent()).toEqual(["GetMeLatestTx", "TxPostHmac", "TxPostHmac", "GetMeLatestTx"]);
+  });
+
+  test("after the session ends the held token is only looked for, and the outcome is told on its own", async () => {
+    fake
+      .on("TxEncodeHmac", answer({ txEncodeHmac: signedSend }))
+      .on("GetMeLatestTx", before, noAnswer(), list(sent("new"), sent("old")))
+      .on("TxPostHmac", noAnswer());
+    await store.transactions.sendTransaction(send);
+    store.authStore.endSession("expired");
+    const postsBefore = fake.namesSent().filter((name) => name === "TxPostHmac").length;
+
+    const result = await store.transactions.sendTransaction(send);
+
+    expect(result.payload).toBe("told");
+    expect(fake.namesSent().filter((name) => name === "TxPostHmac")).toHaveLength(postsBefore);
+    expect(showAlert).toHaveBeenLastCalledWith("Info", `Su envío de 3,00\u00a0€ se realizó antes de cerrar la sesión`, [{ text: "Ok" }], {
+      cancelable: false,
+    });
+  });
+
+  test("sign-out drops a held token", async () => {
+    fake.on("TxEncodeHmac", answer({ txEncodeHmac: signedSend })).on("GetMeLatestTx", noAnswer()).on("TxPostHmac", noAnswer());
+    await store.transactions.sendTransaction(send);
+    expect(store.transactions.hasUnresolved).toBe(true);
+    store.authStore.logout();
+    expect(store.transactions.hasUnresolved).toBe(false);
+  });
+});
+
+test("a post unanswered after 10 s says it takes longer than usual, is not cancelled, and its own text comes back", async () => {
+  jest.useFakeTimers({ doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] });
+  try {
+    fake.on("TxPostHmac", refusedWithoutText());
+    const release = fake.hold("TxPostHmac");
+    const posting = store.transactions.txPostHmac({ txToken: "t" });
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(store.loadingState.state).toEqual({ isLoading: true, message: "Enviando transacción..." });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.loadingState.state).toEqual({ isLoading: true, message: "Enviando transacción... Esto tarda más de lo habitual." });
+    release();
+    expect(await posting).toEqual({ susccess: false, message: "Respuesta inesperada del servicio" });
+    expect(store.loadingState.state).toEqual({ isLoading: false, message: "Enviando transacción..." });
+  } finally {
+    jest.useRealTimers();
+  }
 });

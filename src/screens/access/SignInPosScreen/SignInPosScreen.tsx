@@ -6,6 +6,7 @@ import { AppVersion, FormButton, QRScanner, WRHeaderModal, WRPageContent } from 
 import { AppRoute, goToRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
+import { NO_CONNECTION_MESSAGE } from "../../../stores/AuthStore";
 import { COLORS, HEADER, VIEW_FORMS } from "../../../theme";
 import { RegisterLink } from "../shared/RegisterLink";
 
@@ -29,7 +30,8 @@ export const SignInPosScreen = observer(function SignInPosScreen({ navigation }:
     if (result.susccess) {
       goToRoute(navigation, AppRoute.POS_CONTAINER);
     } else {
-      showErrorAlert("Error Obteniendo credenciales...");
+      // Nothing came back: say so; any refusal keeps one text.
+      showErrorAlert(result.message === NO_CONNECTION_MESSAGE ? result.message : "Error Obteniendo credenciales...");
     }
   };
 

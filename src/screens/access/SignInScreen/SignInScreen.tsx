@@ -7,6 +7,7 @@ import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../na
 import { AppVersion, FormBody, FormButton, FormField, WRLogo, WRPageContent } from "../../../components";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
+import { NO_CONNECTION_MESSAGE } from "../../../stores/AuthStore";
 import {
   COLORS,
   HEADER,
@@ -22,6 +23,15 @@ import { signInCredentials, signInResolver, type SignInValues } from "./signInRu
 
 export const UPDATE_REQUIRED_MESSAGE = "Existe una actualizacion por favor actualice para continuar";
 export const SIGN_IN_FAILED_MESSAGE = "Error Obteniendo credenciales...";
+
+/**
+ * What a failed sign-in shows: the connection when nothing came back; otherwise one text, so a wrong
+ * password and an unknown account read the same.
+ */
+export function signInFailureText(message: string): string {
+  if (message === "UPDATE") return UPDATE_REQUIRED_MESSAGE;
+  return message === NO_CONNECTION_MESSAGE ? message : SIGN_IN_FAILED_MESSAGE;
+}
 
 type Props = ScreenProps<AuthStackParamList, AppRoute.SIGN_IN>;
 
@@ -146,8 +156,7 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
       navigation.navigate(AppRoute.APP_CONTAINER);
       return;
     }
-    const message = result.message === "UPDATE" ? UPDATE_REQUIRED_MESSAGE : SIGN_IN_FAILED_MESSAGE;
-    showErrorAlert(message);
+    showErrorAlert(signInFailureText(result.message));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { observer } from "mobx-react-lite";
 
@@ -33,19 +34,20 @@ export const BalanceSendScreen = observer(function BalanceSendScreen({ navigatio
   const preset = params.beneficiary?.email ?? "";
   const currency = userStore.userProfile?.config?.defaultCurrency || "USD";
 
-  const proceed = async ({ email, amount }: SendBalanceFormValues) => {
-    const input = buildSendRequest(mode, email, currency, amount);
+  // Held outside the page frame, so a refused or unconfirmed send keeps what was typed.
+  const [draft, setDraft] = useState<SendBalanceFormValues>({ email: preset, amount: "" });
+
+  const proceed = async (values: SendBalanceFormValues) => {
+    const input = buildSendRequest(mode, values.email, currency, values.amount);
     log(TAG, input);
-    const encoded = await transactions.txEncodeHmac({ input });
-    if (!encoded.susccess || typeof encoded.payload !== "string") {
-      failure.fail(encoded.message);
+    setDraft(values);
+    const sent = await transactions.sendTransaction(input);
+    if (sent.payload === "told") return;
+    if (!sent.susccess) {
+      failure.fail(sent.message);
       return;
     }
-    const posted = await transactions.txPostHmac({ txToken: encoded.payload });
-    if (!posted.susccess) {
-      failure.fail("Error interno enviando la transacción");
-      return;
-    }
+    setDraft({ email: preset, amount: "" });
     offerBalanceUpdate(userStore, "Transacción realizada con exito, desea actualizar balance?", () => {
       failure.clear();
       // The transactions tab lives inside the wallet's top tabs.
@@ -67,7 +69,7 @@ export const BalanceSendScreen = observer(function BalanceSendScreen({ navigatio
       <ScrollView contentContainerStyle={styles.column} testID="BalanceSendScreen">
         <WRHeaderModal navigation={navigation} title={header.title} subtitle={header.subtitle} />
         <BalanceCard startShowBalance />
-        <DepositWithdrawForm currencyId={currency} destinatario={preset} handleFormSubmit={submit} />
+        <DepositWithdrawForm currencyId={currency} destinatario={preset} draft={draft} handleFormSubmit={submit} />
       </ScrollView>
     </WRPageContent>
   );

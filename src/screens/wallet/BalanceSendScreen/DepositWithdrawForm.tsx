@@ -14,14 +14,16 @@ export type DepositWithdrawFormProps = {
   currencyId: string;
   /** The preset receiver; when given the e-mail field cannot be edited (a scan still replaces it). */
   destinatario?: string;
+  /** What the form starts with when drawn again (after a send that did not go through). */
+  draft?: SendBalanceFormValues;
   handleFormSubmit: (values: SendBalanceFormValues) => void;
 };
 
 /** The receiver's e-mail (typed or scanned from a receive code) and the amount to send. */
-export function DepositWithdrawForm({ currencyId, destinatario = "", handleFormSubmit }: DepositWithdrawFormProps) {
+export function DepositWithdrawForm({ currencyId, destinatario = "", draft, handleFormSubmit }: DepositWithdrawFormProps) {
   const form = useForm<SendBalanceFormValues>({
     resolver: zodResolver(SendBalanceFormSchema),
-    defaultValues: { email: destinatario, amount: "" },
+    defaultValues: draft ?? { email: destinatario, amount: "" },
     mode: "onTouched",
   });
   const [scannerOpen, setScannerOpen] = useState(false);

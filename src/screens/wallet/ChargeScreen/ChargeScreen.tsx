@@ -113,6 +113,8 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
     const account = receivingAccount(authStore.userId, authStore.ownerId);
     const result = await transactions.txEncodeHmac({ input: buildChargeRequest(account, currency, values.amount) });
     if (!result.susccess || typeof result.payload !== "string") {
+      // A session ended elsewhere was already told; the screen is on its way out.
+      if (!authStore.isLoggedIn) return;
       failure.fail("Error enviando la transacción");
       return;
     }

@@ -82,16 +82,20 @@ export const PaymentScreen = observer(function PaymentScreen({ navigation }: Pro
   };
 
   const post = async (txToken: string) => {
-    const result = await transactions.txPostHmac({ txToken });
+    const result = await transactions.payCharge(txToken);
+    if (result.payload === "told") return;
     if (result.susccess) {
       offerBalanceUpdate(userStore, "Transacción realizada, desea actualizar balance?", () =>
         goToRoute(navigation, AppRoute.TRANSACTIONS),
       );
       return;
     }
-    setScannerOpen(true);
-    setDetails(null);
-    setScannedCode("");
+    // An unconfirmed payment keeps its code: paying again first finds out what became of it.
+    if (result.payload !== "unknown") {
+      setScannerOpen(true);
+      setDetails(null);
+      setScannedCode("");
+    }
     showErrorAlert(result.message || "Error innterno");
   };
 

@@ -2,7 +2,8 @@ import { showAlert } from "../../../services/alerts";
 
 /**
  * Asks twice before money moves: a warning the user goes on from with "Si", then the confirmation
- * proper, whose `proceedText` button starts the transaction.
+ * proper, whose `proceedText` button starts the transaction. Both belong to the session: when it ends
+ * they are withdrawn and no longer act.
  */
 export function confirmTwice(texts: { first: string; second: string }, proceedText: string, proceed: () => void) {
   const confirm = () =>
@@ -13,7 +14,7 @@ export function confirmTwice(texts: { first: string; second: string }, proceedTe
         { text: "Cancelar", style: "cancel" },
         { text: proceedText, onPress: proceed },
       ],
-      { cancelable: false },
+      { cancelable: false, session: true },
     );
   showAlert(
     "Advertencia",
@@ -22,7 +23,7 @@ export function confirmTwice(texts: { first: string; second: string }, proceedTe
       { text: "Cancelar", style: "cancel" },
       { text: "Si", onPress: confirm },
     ],
-    { cancelable: false },
+    { cancelable: false, session: true },
   );
 }
 

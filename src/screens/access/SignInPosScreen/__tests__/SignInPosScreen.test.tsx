@@ -86,21 +86,26 @@ describe("SignInPosScreen", () => {
   });
 
   it.each([
-    ["a refused pass", () => service.mockResolvedValueOnce(refused("CREDENCIALES INVALIDAS"))],
-    ["no answer at all", () => service.mockResolvedValueOnce({ ok: false, status: null, problem: "NETWORK_ERROR", data: null })],
+    ["a refused pass", () => service.mockResolvedValueOnce(refused("CREDENCIALES INVALIDAS")), "Error Obteniendo credenciales..."],
+    [
+      "no answer at all",
+      () => service.mockResolvedValueOnce({ ok: false, status: null, problem: "NETWORK_ERROR", data: null }),
+      "Sin respuesta del servicio. Revise su conexión e intente de nuevo.",
+    ],
     [
       "a terminal whose profile cannot be loaded",
       () =>
         service
           .mockResolvedValueOnce(answer({ getTokens: { idToken: token({ sub: "pos-1", ownerId: "merchant-1" }) } }))
           .mockResolvedValueOnce(refused("INFORMACION NO ENCONTRADA")),
+      "Error Obteniendo credenciales...",
     ],
-  ])("shows one fixed alert for %s and leaves the scanner closed", async (_case, arrange) => {
+  ])("shows one alert for %s and leaves the scanner closed", async (_case, arrange, text) => {
     const { navigation } = await show();
     arrange();
     await scan("ana@example.com");
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert).toHaveBeenCalledWith("Error", "Error Obteniendo credenciales...", [{ text: "Ok" }], { cancelable: false });
+    expect(alert).toHaveBeenCalledWith("Error", text, [{ text: "Ok" }], { cancelable: false });
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByTestId("QRScanner")).toBeNull();
     expect(screen.getByText("ACCESSO POS QR")).toBeTruthy();

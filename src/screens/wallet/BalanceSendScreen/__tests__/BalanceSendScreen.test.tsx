@@ -74,7 +74,7 @@ describe("BalanceSendScreen", () => {
     expect(lastAlert().buttons.map((button) => button.text)).toEqual(["Cancelar", "Proceder"]);
     await press("Proceder");
 
-    expect(service.calls.slice(0, 2)).toEqual([
+    expect(service.calls.slice(0, 3)).toEqual([
       {
         name: "TxEncodeHmac",
         variables: {
@@ -82,11 +82,13 @@ describe("BalanceSendScreen", () => {
         },
         hasVariables: true,
       },
+      // The latest transactions before the post: what a lost answer's movement is told apart from.
+      { name: "GetMeLatestTx", variables: undefined, hasVariables: false },
       { name: "TxPostHmac", variables: { txToken: signed }, hasVariables: true },
     ]);
     expect(lastAlert()).toMatchObject({ title: "Info", message: "Transacción realizada con exito, desea actualizar balance?", cancelable: true });
     await press("Aceptar");
-    expect(service.namesSent()).toEqual(["TxEncodeHmac", "TxPostHmac", "GetMe"]);
+    expect(service.namesSent()).toEqual(["TxEncodeHmac", "GetMeLatestTx", "TxPostHmac", "GetMe"]);
     expect(currentRoute(navigation)).toBe("RESUMEN");
   });
 
@@ -156,9 +158,9 @@ describe("BalanceSendScreen", () => {
   });
 
   it.each([
-    ["the encode is refused", [refused("SALDO INSUFICIENTE")], null, " Firmando transacción..."],
-    ["the post is refused", [answer({ txEncodeHmac: signed })], refused("CUENTA INACTIVA"), "Error interno enviando la transacción"],
-  ])("when %s the pending error alert shows its own text", async (_case, encode, post, text) => {
+    ["the encode is refused", [refused("SALDO INSUFICIENTE")], null, "SALDO INSUFICIENTE"],
+    ["the post is refused", [answer({ txEncodeHmac: signed })], refused("CUENTA INACTIVA"), "CUENTA INACTIVA"],
+  ])("when %s the error alert gives the service's reason and the form keeps what was typed", async (_case, encode, post, text) => {
     service.on("TxEncodeHmac", ...encode);
     if (post) service.on("TxPostHmac", post);
     await show();
@@ -168,5 +170,7 @@ describe("BalanceSendScreen", () => {
     await waitFor(() => expect(lastAlert().title).toBe("Error"));
     expect(lastAlert()).toMatchObject({ message: text, cancelable: false });
     await press("Ok");
+    expect(screen.getByTestId("DepositWithdrawForm.email").props.value).toBe("tienda@example.com");
+    expect(screen.getByTestId("DepositWithdrawForm.amount").props.value).toBe("5");
   });
 });

@@ -76,11 +76,14 @@ describe("PaymentScreen", () => {
     });
     expect(service.calls).toEqual([]);
     await press("Aceptar");
-    expect(service.calls).toEqual([{ name: "TxPostHmac", variables: { txToken: code }, hasVariables: true }]);
+    expect(service.calls).toEqual([
+      { name: "GetMeLatestTx", variables: undefined, hasVariables: false },
+      { name: "TxPostHmac", variables: { txToken: code }, hasVariables: true },
+    ]);
     expect(lastAlert()).toMatchObject({ title: "Info", message: "Transacción realizada, desea actualizar balance?", cancelable: true });
 
     await press("Aceptar");
-    expect(service.namesSent()).toEqual(["TxPostHmac", "GetMe"]);
+    expect(service.namesSent()).toEqual(["GetMeLatestTx", "TxPostHmac", "GetMe"]);
     expect(currentRoute(navigation)).toBe("RESUMEN");
   });
 
@@ -166,7 +169,10 @@ describe("PaymentScreen", () => {
     // Declining the reload keeps the code and its card on the screen.
     expect(screen.getByTestId("ChargeCard")).toBeTruthy();
     await pay();
-    expect(service.calls.map((call) => call.variables)).toEqual([{ txToken: code }, { txToken: code }]);
+    expect(service.calls.filter((call) => call.name === "TxPostHmac").map((call) => call.variables)).toEqual([
+      { txToken: code },
+      { txToken: code },
+    ]);
     expect(lastAlert()).toMatchObject({ title: "Error", message: "TRANSACCION INVALIDA", cancelable: false });
     expect(screen.getByTestId("QRScanner")).toBeTruthy();
     expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
