@@ -270,9 +270,12 @@ journey("a terminal whose pass was renewed is told its session ended and goes ba
   await button(terminal, "ACCESO POS").click();
   await tab(terminal, "COBRAR").waitFor();
 
-  await row.waitFor();
+  // Back from the pass, the row is no longer selected: select it again, then renew its pass.
+  await row.click();
   await menuEntry(merchant, "PosListScreen.menu", "PosListScreen.resetQrPass");
-  await merchant.waitForResponse((response) => /\bupdatePos\b/.test(response.request().postData() ?? ""));
+  const renewed = merchant.waitForResponse((response) => /\bupdatePos\b/.test(response.request().postData() ?? ""));
+  await answerAlert(merchant, { title: "Confirmar", message: "¿Renovar el QR Pass? El terminal deberá ingresar de nuevo.", press: "Renovar" });
+  await renewed;
 
   await field(terminal, "Monto: USD").fill("5");
   await button(terminal, "GENERAR CODIGO").click();

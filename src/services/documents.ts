@@ -207,6 +207,6 @@ export const TxPostHmac = `mutation txPostHmac($txToken: String!) {
 }`;
 
 /** Ends the session on the service as well; sent without waiting, a service without it changes nothing. */
-export const SIGN_OUT = `mutation signOut {
+export const SignOut = `mutation signOut {
   signOut
 }`;

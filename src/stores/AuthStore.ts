@@ -7,11 +7,12 @@ import {
   ResetPasswordConfirm,
   SignUp,
   GetTokens,
+  SignOut,
 } from "../services/documents";
 import { withdrawSessionAlerts } from "../services/alertQueue";
 import { showAlert } from "../services/alerts";
 import { resultAt, type EnvelopeWithData } from "../services/envelope";
-import type { Outcome } from "../services/request";
+import { requestOutcome, type Outcome } from "../services/request";
 import type { GraphQLVariables } from "../services/transport";
 import { readTokenPayload } from "./jwt";
 import {
@@ -109,6 +110,10 @@ export const AuthStore = types
      * request carries it, and so does any signed transaction kept to resolve its outcome.
      */
     function logout() {
+      // The service ends the session too, so a token lifted from the device stops working. Best effort:
+      // nothing waits for the answer or shows a failure. The request takes the token as it starts, so it
+      // must start before the token is dropped below.
+      if (self.authData) void requestOutcome({ tag: TAG, name: "signOut", document: SignOut, read: wholeResult });
       self.authData = undefined;
       self.isLoggedIn = false;
       setAuthToken(undefined);

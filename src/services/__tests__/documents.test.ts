@@ -39,7 +39,7 @@ const CATALOGUE: Record<string, [string, string, string, string[]]> = {
   TxPostHmac: ["mutation", "txPostHmac", "txPostHmac", ["$txToken: String!"]],
   GetMeLatestTx: ["query", "GetMe", "getMe", []],
   GetPosLatestTx: ["query", "getPosProfile", "getPosProfile", ["$posId: String!"]],
-  SIGN_OUT: ["mutation", "signOut", "signOut", []],
+  SignOut: ["mutation", "signOut", "signOut", []],
 };
 
 test("the module exports exactly the eighteen documents", () => {

@@ -1,6 +1,7 @@
 import { getSnapshot } from "mobx-state-tree";
 
 import { getAuthToken, setAuthToken } from "../../services/config";
+import { SignOut } from "../../services/documents";
 import { graphqlServiceSauce } from "../../services/transport";
 import type { IAppStore } from "../AppStore";
 import { NO_CONNECTION_MESSAGE } from "../AuthStore";
@@ -117,6 +118,28 @@ describe("signing out", () => {
     expect(store.authStore).toMatchObject({ isLoggedIn: false, authData: undefined, userId: "u-ana" });
     expect(store.authStore.roles.slice()).toEqual(["Merchants"]);
     expect(getAuthToken()).toBeUndefined();
+  });
+
+  test("logout asks the service to end the session with the token it drops, and waits for nothing", async () => {
+    fake.on("GetTokens", answer({ getTokens: { idToken: anaToken } }));
+    await store.authStore.getTokens(userCredentials);
+    const send = graphqlServiceSauce as jest.Mock;
+    let tokenAtSend: string | undefined;
+    // An answer that never comes: the sign-out is over on the device all the same.
+    send.mockImplementationOnce(() => {
+      tokenAtSend = getAuthToken();
+      return new Promise(() => {});
+    });
+    store.authStore.logout();
+    expect(send).toHaveBeenLastCalledWith(SignOut, undefined);
+    expect(tokenAtSend).toBe(anaToken);
+    expect(store.authStore.isLoggedIn).toBe(false);
+    expect(getAuthToken()).toBeUndefined();
+
+    // With no sign-in held there is nothing to end.
+    const sent = send.mock.calls.length;
+    store.authStore.logout();
+    expect(send.mock.calls.length).toBe(sent);
   });
 
   test("reset also clears userId and the held token", async () => {

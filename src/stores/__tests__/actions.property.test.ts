@@ -110,7 +110,7 @@ const answersFor: Record<DocumentName, fc.Arbitrary<ServiceOutcome>> = {
   TxPostHmac: outcomes({ txPostHmac: "tx-1" }),
   GetMeLatestTx: outcomes({ getMe: { txList: [tx("t1"), tx("t2")] } }, { getMe: { txList: many(1000, (i) => tx(`t${i}`)) } }),
   GetPosLatestTx: outcomes({ getPosProfile: { txList: [tx("t1")] } }),
-  SIGN_OUT: outcomes({ signOut: true }),
+  SignOut: outcomes({ signOut: true }),
 };
 
 const storedCopies = fc.oneof(

@@ -51,7 +51,7 @@ describe("BalanceSendScreen", () => {
     // One cent more than the balance is refused before anything is sent.
     await fill("tienda@example.com", "1.234,51");
     expect(lastAlert()).toMatchObject({ title: "Error", message: "Saldo insuficiente" });
-    expect(service.namesSent()).toEqual(["TxEncodeHmac", "TxPostHmac"]);
+    expect(service.namesSent()).toEqual(["TxEncodeHmac", "GetMeLatestTx", "TxPostHmac"]);
   });
 
   it("transfers to a typed address: confirmations as typed, request in lower case, encode then post, then RESUMEN", async () => {
