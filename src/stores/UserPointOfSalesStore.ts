@@ -1,6 +1,6 @@
 import { cast, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { checked, PosModel, type PosSnapshot } from "../models";
+import { checked, PosListEntryModel, type PosListEntrySnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
 import { log } from "../services/logger";
 import {
@@ -18,7 +18,7 @@ import {
 } from "./support";
 
 const TAG = "UserPointOfSalesStore";
-const PosListModel = types.array(PosModel);
+const PosListModel = types.array(PosListEntryModel);
 
 export type UpdatePosVariables = {
   posId: string;
@@ -32,13 +32,13 @@ export type CreatePosVariables = {
 /** The signed-in merchant's terminals. */
 export const UserPointOfSalesStore = types
   .model("UserPointOfSaleStore", {
-    pointOfSales: types.array(PosModel),
+    pointOfSales: types.array(PosListEntryModel),
   })
   .views((self) => ({
     get root(): RootStore {
       return rootOf(self);
     },
-    get getPosList(): PosSnapshot[] {
+    get getPosList(): PosListEntrySnapshot[] {
       return getSnapshot(self.pointOfSales).slice();
     },
   }))
@@ -54,7 +54,7 @@ export const UserPointOfSalesStore = types
      * used only when the identifier is no longer listed.
      */
     function putPos(record: unknown, index: number) {
-      const pos = checked(PosModel, record);
+      const pos = checked(PosListEntryModel, record);
       const found = self.pointOfSales.findIndex((element) => element.posId === pos.posId);
       const at = found >= 0 ? found : index;
       if (!Number.isInteger(at) || at < 0 || at >= self.pointOfSales.length) {
@@ -63,8 +63,8 @@ export const UserPointOfSalesStore = types
       self.pointOfSales.splice(at, 1, cast(pos));
     }
 
-    function appendPos(record: unknown): PosSnapshot {
-      const pos = checked(PosModel, record);
+    function appendPos(record: unknown): PosListEntrySnapshot {
+      const pos = checked(PosListEntryModel, record);
       self.pointOfSales.push(pos);
       return getSnapshot(self.pointOfSales[self.pointOfSales.length - 1]);
     }
@@ -100,7 +100,7 @@ export const UserPointOfSalesStore = types
     });
 
     // The variables hold the new terminal's password: they are never logged.
-    const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosSnapshot> {
+    const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosListEntrySnapshot> {
       const loading = rootOf(self).loadingState;
       try {
         const envelope = envelopeOf(
