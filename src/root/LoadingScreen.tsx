@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from "react";
 import { View } from "react-native";
+import { CommonActions } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 
 import { AppVersion, WRLogo, WRPageContent, WRSpinner } from "../components";
@@ -44,9 +45,11 @@ export const LoadingScreen = observer(function LoadingScreen({ navigation, route
     const applyRule = () => {
       const opened = takeOpenedState?.();
       if (!isLoggedIn) {
-        // The opened screens go above this one, which keeps its place (and its key) at the bottom.
-        if (opened) navigation.reset({ ...opened, routes: [{ ...opened.routes[0], key: route.key }, ...opened.routes.slice(1)] } as never);
-        else navigation.navigate(AppRoute.AUTH_CONTAINER);
+        if (opened) {
+          // The opened screens go above this one, which keeps its place (and its key) at the bottom.
+          const routes = [{ ...opened.routes[0], key: route.key }, ...opened.routes.slice(1)];
+          navigation.dispatch(CommonActions.reset({ ...opened, routes }));
+        } else navigation.navigate(AppRoute.AUTH_CONTAINER);
       } else if (ownerId) navigation.navigate(AppRoute.POS_CONTAINER);
     };
     applyRule();

@@ -10,7 +10,7 @@ async function show(takeOpenedState?: () => object | undefined) {
   const focusListeners: (() => void)[] = [];
   const navigation = {
     navigate: jest.fn(),
-    reset: jest.fn(),
+    dispatch: jest.fn(),
     addListener: jest.fn((event: string, listener: () => void) => {
       if (event === "focus") focusListeners.push(listener);
       return () => focusListeners.splice(focusListeners.indexOf(listener), 1);
@@ -30,9 +30,9 @@ async function show(takeOpenedState?: () => object | undefined) {
   const focus = () => act(() => focusListeners.forEach((listener) => listener()));
   // Nothing moves before the screen has been drawn.
   expect(navigation.navigate).not.toHaveBeenCalled();
-  expect(navigation.reset).not.toHaveBeenCalled();
+  expect(navigation.dispatch).not.toHaveBeenCalled();
   const moved = () =>
-    waitFor(() => expect(navigation.navigate.mock.calls.length + navigation.reset.mock.calls.length).toBe(1));
+    waitFor(() => expect(navigation.navigate.mock.calls.length + navigation.dispatch.mock.calls.length).toBe(1));
   return { store, navigation, signIn, focus, moved };
 }
 
@@ -87,8 +87,8 @@ describe("LoadingScreen", () => {
     const take = jest.fn().mockReturnValueOnce(opened).mockReturnValue(undefined);
     const { navigation, focus, moved } = await show(take);
     await moved();
-    expect(navigation.reset.mock.calls).toEqual([
-      [{ routes: [{ name: AppRoute.LOADING, key: "loading-1" }, opened.routes[1]] }],
+    expect(navigation.dispatch.mock.calls).toEqual([
+      [{ type: "RESET", payload: { routes: [{ name: AppRoute.LOADING, key: "loading-1" }, opened.routes[1]] } }],
     ]);
     await focus();
     expect(navigation.navigate.mock.calls).toEqual([[AppRoute.AUTH_CONTAINER]]);
