@@ -40,7 +40,7 @@ const LAST_CYCLES = 10;
 /** Objects and arrays that V8 keeps as literals' boilerplates, counted apart from the app's. */
 const BOILERPLATES = "V8 literal boilerplates";
 
-/** How many holders up `placed` names where an instance hangs. */
+/** How many holders up `placeOf` names where an instance hangs. */
 const PLACE_DEPTH = 4;
 
 /** Node kinds of a heap snapshot that are not the app's objects. */
@@ -82,13 +82,12 @@ interface Snapshot {
    */
   holders: Map<string, Map<string, number>>;
   /**
-   * Instances of each of the app's kinds by where they hang, new or old: the kind, then its first
-   * holder, that holder's own first holder and so on, PLACE_DEPTH steps up (kind, name and property;
-   * positions in a list as "[]").
-   * Compared between two snapshots, the places that gain are where a growing count lives, also when every
-   * instance there was replaced in between.
+   * Where each instance of the app's kinds hangs, by node id: the kind, then its first holder, that
+   * holder's own first holder and so on, PLACE_DEPTH steps up (kind, name and property; positions in a list
+   * as "[]"). The instances one snapshot has and another has not, counted by place, show where a growing
+   * count lives, also when every instance there was replaced in between.
    */
-  placed: Map<string, number>;
+  placeOf: Map<number, string>;
 }
 
 /** Objects and closures are the app's constructors; strings, numbers and arrays are counted by kind only. */
@@ -135,7 +134,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
     keys.push(key);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  const placed = new Map<string, number>();
+  const placeOf = new Map<number, string>();
   {
     const edgeFields = meta.meta.edge_fields.length;
     const [edgeTypeAt, edgeNameAt, toAt] = ["type", "name_or_index", "to_node"].map((f) => meta.meta.edge_fields.indexOf(f));
@@ -171,7 +170,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
       }
       let where = key;
       for (let at = n, depth = 0; at >= 0 && depth < PLACE_DEPTH; at = firstFrom[at], depth++) where += ` < ${step(at)}`;
-      placed.set(where, (placed.get(where) ?? 0) + 1);
+      placeOf.set(nodes[n * fields.length + idAt], where);
     }
   }
   const holders = new Map<string, Map<string, number>>();
@@ -252,7 +251,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
       holders.set(key, byHolder);
     }
   }
-  return { sizes, counts, ids, holders, placed };
+  return { sizes, counts, ids, holders, placeOf };
 }
 
 /** One cycle: sign in, scan the charge on "PAGAR", pay it, see it listed, sign out. */
@@ -340,9 +339,13 @@ run(async () => {
     const held = [...(end.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
     const by = held.length ? held.map(([where, n]) => `${where} (${n})`).join("; ") : "other new objects only";
     console.log(`new instances of ${key}, held by: ${by}`);
-    const gaining = [...end.placed]
+    // Instances gained at each place, less those gone from it.
+    const net = new Map<string, number>();
+    for (const [id, where] of end.placeOf) if (!base.placeOf.has(id)) net.set(where, (net.get(where) ?? 0) + 1);
+    for (const [id, where] of base.placeOf) if (!end.placeOf.has(id)) net.set(where, (net.get(where) ?? 0) - 1);
+    const gaining = [...net]
       .filter(([where]) => where.startsWith(`${key} < `))
-      .map(([where, n]) => ({ where, gain: (n - (base.placed.get(where) ?? 0)) / CYCLES }))
+      .map(([where, n]) => ({ where, gain: n / CYCLES }))
       .filter((p) => p.gain >= 0.2)
       .sort((a, b) => b.gain - a.gain)
       .slice(0, 6);
