@@ -146,6 +146,11 @@ export interface DrawnOptions {
   unless?: string;
   /** Not drawn before this many GraphQL answers have arrived since the armed press (see armPressStamp). */
   answers?: number;
+  /**
+   * Usable, not only drawn: the element, or one inside it, has React's press handler attached (committed
+   * by React, so a press is handled). A static copy of the page drawn before React has run is not usable.
+   */
+  usable?: boolean;
   timeout?: number;
 }
 
@@ -154,21 +159,32 @@ export interface DrawnOptions {
  * `selector` is laid out with a size inside the window (drawn) and the options hold; the page's clock starts at the
  * navigation. Start it before the action that leads there, and await it after.
  */
-export function drawnAt(page: Page, selector: string, { unless, answers = 0, timeout = 60_000 }: DrawnOptions = {}): Promise<number> {
+export function drawnAt(
+  page: Page,
+  selector: string,
+  { unless, answers = 0, usable = false, timeout = 60_000 }: DrawnOptions = {},
+): Promise<number> {
   return page.evaluate(
-    ({ selector, unless, answers, timeout }) =>
+    ({ selector, unless, answers, usable, timeout }) =>
       new Promise<number>((resolve, reject) => {
         const deadline = performance.now() + timeout;
         const answered = () => {
           const since = (window as unknown as { __pressedAt?: number }).__pressedAt ?? 0;
           return performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/graphql") && e.startTime >= since).length;
         };
+        const pressHandled = (element: Element) =>
+          [element, ...Array.from(element.querySelectorAll("*"))].some((node) =>
+            Object.entries(node).some(
+              ([key, props]) => key.startsWith("__reactProps$") && typeof (props as { onClick?: unknown })?.onClick === "function",
+            ),
+          );
         const look = () => {
           const ready = (!unless || !document.querySelector(unless)) && (answers === 0 || answered() >= answers);
           for (const element of ready ? Array.from(document.querySelectorAll(selector)) : []) {
             const box = element.getBoundingClientRect();
             const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-            if (box.width > 0 && box.height > 0 && onScreen && getComputedStyle(element).visibility !== "hidden") {
+            const shown = box.width > 0 && box.height > 0 && onScreen && getComputedStyle(element).visibility !== "hidden";
+            if (shown && (!usable || pressHandled(element))) {
               resolve(performance.now());
               return;
             }
@@ -178,7 +194,7 @@ export function drawnAt(page: Page, selector: string, { unless, answers = 0, tim
         };
         look();
       }),
-    { selector, unless, answers, timeout },
+    { selector, unless, answers, usable, timeout },
   );
 }
 

@@ -1,7 +1,9 @@
-// What the browser downloads before the sign-in screen is usable: the exported app's JavaScript (raw and
-// gzip) before the screen is drawn, and with what it fetches while it waits (so before "INGRESAR" can be
-// pressed), and its fonts and pictures; and proof that the QR reader (its decoder chunk and ZXing's
-// WebAssembly) arrives only when the scanner is first shown.
+// What the browser downloads before the sign-in screen is usable: the bytes on the wire (as the server sent
+// them, compressed or not, headers included: the resource timings' transfer sizes) of every file, fonts
+// included, before the screen is usable and before "INGRESAR" can be pressed (with what it fetches while it
+// waits); the exported app's JavaScript raw and gzipped here (what a gzip-serving server would send); its
+// fonts and pictures; and proof that the QR reader (its decoder chunk and ZXing's WebAssembly) arrives only
+// when the scanner is first shown.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
@@ -65,6 +67,38 @@ async function fetchedFiles(page: Page): Promise<{ file: string; start: number }
   });
 }
 
+type Kind = "page" | "JavaScript" | "fonts" | "pictures" | "other";
+
+function kindOf(url: string): Kind {
+  const { pathname } = new URL(url);
+  if (/\.js$/.test(pathname)) return "JavaScript";
+  if (/\.(ttf|otf|woff2?)$/i.test(pathname)) return "fonts";
+  if (FONT_OR_PICTURE.test(pathname)) return "pictures";
+  if (pathname === "/" || pathname.endsWith(".html")) return "page";
+  return "other";
+}
+
+/** Bytes on the wire of what the page asked for from `from` until `to` (page clock), the page included. */
+async function wireBytes(page: Page, from: number, to: number): Promise<Map<Kind, number>> {
+  const entries = await page.evaluate(() =>
+    [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map((e) => ({
+      name: e.name,
+      start: e.startTime,
+      bytes: (e as PerformanceResourceTiming).transferSize,
+    })),
+  );
+  const byKind = new Map<Kind, number>();
+  for (const e of entries) {
+    if (e.start < from || e.start >= to || /^(data|blob):/.test(e.name)) continue;
+    byKind.set(kindOf(e.name), (byKind.get(kindOf(e.name)) ?? 0) + e.bytes);
+  }
+  return byKind;
+}
+
+const total = (byKind: Map<Kind, number>) => [...byKind.values()].reduce((sum, bytes) => sum + bytes, 0);
+const parts = (byKind: Map<Kind, number>) =>
+  [...byKind].filter(([, bytes]) => bytes > 0).map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(", ");
+
 /** The entry bundle split by package, from a source-mapped export of the same sources. */
 function largestPackages(entry: string, count: number): string[] {
   const mapsDir = path.join(OUT, "app-maps");
@@ -97,7 +131,7 @@ run(async () => {
     const timed = await openTimed(browser, { blank: true });
     const page = timed.page;
     await page.goto(APP_URL);
-    const drawn = await drawnAt(page, '[data-testid="SignInScreen.submit"]');
+    const drawn = await drawnAt(page, '[data-testid="SignInScreen.submit"]', { usable: true });
     // What the app fetches while the sign-in screen just sits there (ahead of a sign-in) is told apart.
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
@@ -115,6 +149,8 @@ run(async () => {
       .catch(() => undefined);
     if (timed.problems().length) throw new Error(timed.problems().join("\n"));
 
+    const wireUsable = await wireBytes(page, 0, drawn);
+    const wirePressable = await wireBytes(page, 0, waited);
     const fetched = await fetchedFiles(page);
     const between = (from: number, to: number) => uniq(fetched.filter((f) => f.start >= from && f.start < to));
     const before = between(0, drawn);
@@ -140,11 +176,11 @@ run(async () => {
     const entry = js.find((l) => /_expo\/static\/js\/web\/index-/.test(l.file));
     const breakdown = entry ? largestPackages(entry.file, 12) : [];
 
-    console.log("JavaScript requested before the sign-in screen was drawn:");
+    console.log("JavaScript requested before the sign-in screen was usable:");
     for (const l of js) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
     console.log("Fetched while the sign-in screen shows, ahead of a sign-in:");
     for (const l of ahead) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
-    console.log("Fonts and pictures requested before the sign-in screen was drawn:");
+    console.log("Fonts and pictures requested before the sign-in screen was usable:");
     for (const l of media) console.log(`  ${l.file}  ${kb(l.bytes)}`);
     console.log("Loaded when the scanner first showed:");
     for (const l of onScanner) console.log(`  ${l.file}  ${kb(l.bytes)} raw, ${kb(gzipBytes(l.file))} gzip`);
@@ -157,10 +193,12 @@ run(async () => {
     const readerOnScan = scannerWasm.length > 0 && scannerJs.length > 0;
     const readerLate = wasmEarly.length === 0 && readerOnScan;
     const figures: Figure[] = [
-      { name: "JS before the sign-in screen is drawn, gzip", value: kb(jsGzip), target: "<= 500.0 KB", met: jsGzip <= JS_TARGET_GZIP },
-      { name: "JS before the sign-in screen is drawn, raw", value: `${kb(sum(js))} in ${js.length} file(s)` },
+      { name: "on the wire before the sign-in screen is usable", value: `${kb(total(wireUsable))} (${parts(wireUsable)})` },
+      { name: 'on the wire before "INGRESAR" can be pressed', value: `${kb(total(wirePressable))} (${parts(wirePressable)})` },
+      { name: "JS before the sign-in screen is usable, gzip", value: kb(jsGzip), target: "<= 500.0 KB", met: jsGzip <= JS_TARGET_GZIP },
+      { name: "JS before the sign-in screen is usable, raw", value: `${kb(sum(js))} in ${js.length} file(s)` },
       {
-        name: "JS fetched on the sign-in screen, after it was drawn",
+        name: "JS fetched on the sign-in screen, after it was usable",
         value: `${kb(aheadGzip)} gzip in ${aheadJs.length} file(s)`,
       },
       {

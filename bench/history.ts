@@ -108,24 +108,49 @@ function scrollToRow(page: Page, row: string, timeout = 60_000): Promise<number>
   );
 }
 
+interface ScrollThrough {
+  p95: number;
+  worst: number;
+  frames: number;
+  /** Frames in which no row was inside the list's visible area. */
+  blank: number;
+}
+
 /**
  * Scrolls the list from its top to its end, one screen a frame; answers the 95th percentile and the longest
- * of the frames (ms between animation frames) on the way.
+ * of the frames (ms between animation frames) on the way, and how many of those frames showed no row.
  */
-function scrollThrough(page: Page): Promise<{ p95: number; worst: number; frames: number }> {
+function scrollThrough(page: Page): Promise<ScrollThrough> {
   return page.evaluate(
     () =>
-      new Promise<{ p95: number; worst: number; frames: number }>((resolve) => {
+      new Promise<ScrollThrough>((resolve) => {
         const list = document.querySelector('[data-testid="TransactionsScreen"]')!;
         list.scrollTop = 0;
         const frames: number[] = [];
+        let blank = 0;
         let before = 0;
+        // What the frame about to be painted shows: the scroll of the step before, and what React drew since.
+        const showsRow = () => {
+          const view = list.getBoundingClientRect();
+          return Array.from(list.querySelectorAll('[data-testid^="TransactionsItem."]')).some((row) => {
+            const box = row.getBoundingClientRect();
+            return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+          });
+        };
         const step = (now: number) => {
-          if (before) frames.push(now - before);
+          if (before) {
+            frames.push(now - before);
+            if (!showsRow()) blank += 1;
+          }
           before = now;
           if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && frames.length > 0) {
             frames.sort((a, b) => a - b);
-            resolve({ p95: frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))], worst: frames[frames.length - 1], frames: frames.length });
+            resolve({
+              p95: frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))],
+              worst: frames[frames.length - 1],
+              frames: frames.length,
+              blank,
+            });
             return;
           }
           list.scrollTop += list.clientHeight;
@@ -169,6 +194,7 @@ interface Measure {
   framesP95: number;
   framesWorst: number;
   frames: number;
+  blankFrames: number;
   signIn: number;
   firstRows: number;
   toLast: number;
@@ -224,7 +250,7 @@ run(async () => {
         if (timed.problems().length) throw new Error(timed.problems().join("\n"));
         await timed.close();
         const list = results.get(size) ?? [];
-        list.push({ signIn, firstRows, toLast, rowsAtFirst, rowsAtLast, framesP95: through.p95, framesWorst: through.worst, frames: through.frames, search });
+        list.push({ signIn, firstRows, toLast, rowsAtFirst, rowsAtLast, framesP95: through.p95, framesWorst: through.worst, frames: through.frames, blankFrames: through.blank, search });
         results.set(size, list);
         progress(`${size} rows, run ${i + 1}/${RUNS}: first rows ${ms(firstRows)}, last row ${ms(toLast)}, search ${ms(search)}, ${rowsAtLast} rows in the page`);
       }
@@ -251,6 +277,7 @@ run(async () => {
         name: `${size} tx: scroll through, frames p95 / longest`,
         value: `${ms(m(size, "framesP95"))} / ${ms(m(size, "framesWorst"))} over ${m(size, "frames")} frames`,
       },
+      { name: `${size} tx: scroll through, frames that show no row`, value: `${m(size, "blankFrames")} of ${m(size, "frames")}` },
     );
   }
   const virtualised = m(large, "rowsAtLast") < large / 2;

@@ -1,4 +1,4 @@
-// The merchant's terminals and the principal user's beneficiaries with 5 and with 500 records: time from
+// The merchant's terminals with 5 and 5,000 records and the principal user's beneficiaries with 5 and 500: time from
 // the press on the settings entry to the first row drawn, the JavaScript heap the shown list adds (after
 // GC, against the same page before the press) and how many rows the page holds (the lists are
 // virtualised). Fresh contexts, the sizes alternating.
@@ -24,22 +24,33 @@ import {
   type Figure,
 } from "./_common";
 
-const SIZES = [5, 500] as const;
 const RUNS = 5;
 const PASSWORD = "Bench1234!";
-const FIRST_ROW_TARGET = 1.5;
-const HEAP_TARGET = 5 * 1024 * 1024;
 
 interface Kind {
   name: string;
   route: AppRoute;
   row: string;
+  /** A short list and a long one. */
+  sizes: readonly [number, number];
+  /** The long list's first row against the short one's. */
+  firstRowTarget: number;
+  /** The heap the long list adds beyond the short one. */
+  heapTarget: number;
 }
 
 const KINDS: Kind[] = [
-  { name: "terminals", route: AppRoute.POS_LIST, row: "PosListItem." },
-  { name: "beneficiaries", route: AppRoute.BENEFICIARIES_LIST, row: "BeneficiaryListItem." },
+  { name: "terminals", route: AppRoute.POS_LIST, row: "PosListItem.", sizes: [5, 5000], firstRowTarget: 2, heapTarget: 8 * 1024 * 1024 },
+  {
+    name: "beneficiaries",
+    route: AppRoute.BENEFICIARIES_LIST,
+    row: "BeneficiaryListItem.",
+    sizes: [5, 500],
+    firstRowTarget: 1.5,
+    heapTarget: 5 * 1024 * 1024,
+  },
 ];
+const [TERMINALS, BENEFICIARIES] = KINDS;
 
 /** The JavaScript heap once garbage is collected. */
 async function heapAfterGc(page: Page): Promise<number> {
@@ -64,7 +75,7 @@ run(async () => {
   const server = await startBenchSandbox({ scryptCost: 1024 }, await appDir());
   const { sandbox } = server.running;
   const accounts = new Map<string, string>();
-  for (const size of SIZES) {
+  for (const size of TERMINALS.sizes) {
     const merchant = await sandbox.createAccount({
       userName: `pos${size}@bench.test`,
       password: PASSWORD,
@@ -77,6 +88,8 @@ run(async () => {
       await sandbox.createPos({ kind: "user", user: merchant }, { password: PASSWORD, description: `POS#CAJA ${i + 1}`, configuration: { currencyId: "USD" } });
     }
     accounts.set(`terminals ${size}`, merchant.user_name);
+  }
+  for (const size of BENEFICIARIES.sizes) {
     const owner = await sandbox.createAccount({
       userName: `owner${size}@bench.test`,
       password: PASSWORD,
@@ -99,14 +112,14 @@ run(async () => {
     }
     accounts.set(`beneficiaries ${size}`, owner.user_name);
   }
-  progress("accounts with 5 and 500 terminals and beneficiaries created");
+  progress(`accounts with ${TERMINALS.sizes.join(" and ")} terminals, ${BENEFICIARIES.sizes.join(" and ")} beneficiaries created`);
 
   const results = new Map<string, Measure[]>();
   const browser = await launchTimed(server.running.port);
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const kind of KINDS) {
-        for (const size of i % 2 ? [...SIZES].reverse() : SIZES) {
+        for (const size of i % 2 ? [...kind.sizes].reverse() : kind.sizes) {
           const key = `${kind.name} ${size}`;
           const timed = await openTimed(browser);
           const { page } = timed;
@@ -138,9 +151,9 @@ run(async () => {
   }
 
   const m = (key: string, field: keyof Measure) => median(results.get(key)!.map((r) => r[field]));
-  const [small, large] = SIZES;
   const figures: Figure[] = [];
   for (const kind of KINDS) {
+    const [small, large] = kind.sizes;
     const few = `${kind.name} ${small}`;
     const many = `${kind.name} ${large}`;
     for (const key of [few, many]) {
@@ -152,8 +165,13 @@ run(async () => {
     const r = m(many, "firstRow") / m(few, "firstRow");
     const extra = m(many, "heap") - m(few, "heap");
     figures.push(
-      { name: `${kind.name}: first row, ${large} / ${small}`, value: ratio(r), target: `<= ${FIRST_ROW_TARGET.toFixed(2)}x`, met: r <= FIRST_ROW_TARGET },
-      { name: `${kind.name}: heap, ${large} beyond ${small}`, value: `+${kb(extra)}`, target: `< ${kb(HEAP_TARGET)}`, met: extra < HEAP_TARGET },
+      {
+        name: `${kind.name}: first row, ${large} / ${small}`,
+        value: ratio(r),
+        target: `<= ${kind.firstRowTarget.toFixed(2)}x`,
+        met: r <= kind.firstRowTarget,
+      },
+      { name: `${kind.name}: heap, ${large} beyond ${small}`, value: `+${kb(extra)}`, target: `< ${kb(kind.heapTarget)}`, met: extra < kind.heapTarget },
     );
   }
   printFigures(`lists (median of ${RUNS} fresh contexts per list)`, figures);

@@ -2,10 +2,10 @@
 // after ten warm-up cycles (V8 compiles the hot code during the first ones). The user's list is held at
 // its limit before the first cycle, so each payment pushes the oldest row out and the data stays the same
 // size. Two heap snapshots (baseline and end) are compared by constructor, without compiled code, object
-// shapes and the browser's own objects: any constructor of the app's that gains one instance or more per
-// cycle fails the benchmark. Each payment scans a fresh charge code with Chromium's fake camera: the
-// merchant signs a charge through the service, its QR code becomes the camera's picture, and the user pays
-// it on "PAGAR".
+// shapes, the browser's own objects and the literal boilerplates V8 keeps with compiled code: any
+// constructor of the app's that gains one instance or more per cycle fails the benchmark. Each payment
+// scans a fresh charge code with Chromium's fake camera: the merchant signs a charge through the service,
+// its QR code becomes the camera's picture, and the user pays it on "PAGAR".
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 
@@ -37,6 +37,12 @@ const TARGET_GROWTH = 0.1;
 const LIST_LIMIT = 50;
 /** Cycles whose DOM counters are the end figure (their median). */
 const LAST_CYCLES = 10;
+/** Objects and arrays that V8 keeps as literals' boilerplates, counted apart from the app's. */
+const BOILERPLATES = "V8 literal boilerplates";
+
+/** How many holders up `placeOf` names where an instance hangs. */
+const PLACE_DEPTH = 4;
+
 /** Node kinds of a heap snapshot that are not the app's objects. */
 const NOT_APP = new Set(["code", "object shape", "native", "hidden", "synthetic"]);
 
@@ -61,7 +67,10 @@ async function measure(cdp: CDPSession): Promise<Sample> {
 interface Snapshot {
   /** Self sizes by kind of node, the app's kinds together under "objects". */
   sizes: Record<"code" | "shapes" | "native" | "objects", number>;
-  /** Instances of the app's kinds by constructor (objects by class, closures by function name). */
+  /**
+   * Instances of the app's kinds by constructor (objects by class, closures by function name), with V8's
+   * literal boilerplates under BOILERPLATES.
+   */
   counts: Map<string, number>;
   /** The ids of all nodes (a node keeps its id from one snapshot to the next). */
   ids: Set<number>;
@@ -72,6 +81,13 @@ interface Snapshot {
    * gaining new objects are where a list grows.
    */
   holders: Map<string, Map<string, number>>;
+  /**
+   * Where each instance of the app's kinds hangs, by node id: the kind, then its first holder, that
+   * holder's own first holder and so on, PLACE_DEPTH steps up (kind, name and property; positions in a list
+   * as "[]"). The instances one snapshot has and another has not, counted by place, show where a growing
+   * count lives, also when every instance there was replaced in between.
+   */
+  placeOf: Map<number, string>;
 }
 
 /** Objects and closures are the app's constructors; strings, numbers and arrays are counted by kind only. */
@@ -117,6 +133,45 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
     const key = keyOf(type, strings[nodes[i + nameAt]]);
     keys.push(key);
     counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const placeOf = new Map<number, string>();
+  {
+    const edgeFields = meta.meta.edge_fields.length;
+    const [edgeTypeAt, edgeNameAt, toAt] = ["type", "name_or_index", "to_node"].map((f) => meta.meta.edge_fields.indexOf(f));
+    const edgeTypes = meta.meta.edge_types[0];
+    const count = nodes.length / fields.length;
+    const firstFrom = new Int32Array(count).fill(-1);
+    const firstName: string[] = new Array(count);
+    let edge = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      for (let e = 0; e < nodes[i + edgeCountAt]; e++, edge += edgeFields) {
+        const to = edges[edge + toAt] / fields.length;
+        const edgeType = edgeTypes[edges[edge + edgeTypeAt]];
+        if (firstFrom[to] !== -1 || edgeType === "weak" || edgeType === "shortcut") continue;
+        firstFrom[to] = i / fields.length;
+        firstName[to] = edgeType === "element" || edgeType === "hidden" ? "[]" : strings[edges[edge + edgeNameAt]].slice(0, 30);
+      }
+    }
+    const step = (n: number) => {
+      const from = firstFrom[n];
+      if (from < 0) return "(root)";
+      const at = from * fields.length;
+      return `${types[nodes[at + typeAt]]} ${strings[nodes[at + nameAt]].slice(0, 30)} .${firstName[n]}`;
+    };
+    for (let n = 0; n < count; n++) {
+      const key = keys[n];
+      if (!key) continue;
+      const from = firstFrom[n] * fields.length;
+      if (firstFrom[n] >= 0 && strings[nodes[from + nameAt]] === "system / AllocationSite") {
+        // A literal's boilerplate, which V8 keeps beside the compiled code that has the literal: not an
+        // object of the app's, and it comes and grows with the compiled code.
+        counts.set(key, counts.get(key)! - 1);
+        counts.set(BOILERPLATES, (counts.get(BOILERPLATES) ?? 0) + 1);
+      }
+      let where = key;
+      for (let at = n, depth = 0; at >= 0 && depth < PLACE_DEPTH; at = firstFrom[at], depth++) where += ` < ${step(at)}`;
+      placeOf.set(nodes[n * fields.length + idAt], where);
+    }
   }
   const holders = new Map<string, Map<string, number>>();
   if (since) {
@@ -196,7 +251,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
       holders.set(key, byHolder);
     }
   }
-  return { sizes, counts, ids, holders };
+  return { sizes, counts, ids, holders, placeOf };
 }
 
 /** One cycle: sign in, scan the charge on "PAGAR", pay it, see it listed, sign out. */
@@ -284,6 +339,17 @@ run(async () => {
     const held = [...(end.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
     const by = held.length ? held.map(([where, n]) => `${where} (${n})`).join("; ") : "other new objects only";
     console.log(`new instances of ${key}, held by: ${by}`);
+    // Instances gained at each place, less those gone from it.
+    const net = new Map<string, number>();
+    for (const [id, where] of end.placeOf) if (!base.placeOf.has(id)) net.set(where, (net.get(where) ?? 0) + 1);
+    for (const [id, where] of base.placeOf) if (!end.placeOf.has(id)) net.set(where, (net.get(where) ?? 0) - 1);
+    const gaining = [...net]
+      .filter(([where]) => where.startsWith(`${key} < `))
+      .map(([where, n]) => ({ where, gain: n / CYCLES }))
+      .filter((p) => p.gain >= 0.2)
+      .sort((a, b) => b.gain - a.gain)
+      .slice(0, 6);
+    console.log(`where ${key} gains, per cycle: ${gaining.map((p) => `${p.where} (+${p.gain.toFixed(2)})`).join("; ") || "spread thin"}`);
   }
   const endCounter = (key: "nodes" | "listeners") => median(samples.slice(-LAST_CYCLES).map((s) => s[key]));
   // A listener added and never removed each cycle shows here even when its closure is too small to see.

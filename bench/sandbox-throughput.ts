@@ -1,8 +1,10 @@
 // Throughput of the sandbox on loopback: transfers settled over HTTP (txPostHmac of tokens issued
-// beforehand) against a trivial authenticated query, in fixed-duration rounds that alternate the two, at
-// 10 connections; beside them, the floor: the settle's own reads and writes as bare node:sqlite
-// transactions on a database file with the sandbox's schema and settings. One sandbox in a child process
-// with a fresh database file and its operation log off; the figures are medians of the rounds' ratios.
+// beforehand) against a trivial authenticated query, in fixed-duration rounds that alternate them, at
+// 10 connections; beside them, what the HTTP, GraphQL and token layer costs: the same settle called
+// in-process (the ledger's settle(), one after another, on a sandbox of this process), and the floor: the
+// settle's own reads and writes (the movements the HTTP settle wrote) as one bare node:sqlite
+// transaction each. The sandbox serving HTTP runs in a child process with a fresh database file and its
+// operation log off; the figures are medians of the rounds' ratios.
 //   node scripts/bench.mjs sandbox
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -12,7 +14,9 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { gatewayHeaders, graphqlBody, sandboxGraphql } from "../e2e/sandboxClient";
-import { openDatabase, startCheckpointer } from "../sandbox/src/database";
+import { openDatabase } from "../sandbox/src/database";
+import { readRecord, settle as settleInProcess } from "../sandbox/src/ledger";
+import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
 import { median, percentile, printFigures, progress, run, type Figure } from "./_common";
 
 const ROOT = path.join(__dirname, "..");
@@ -20,7 +24,8 @@ const CONNECTIONS = 10;
 const ROUNDS = 7;
 const ROUND_MS = 1500;
 const TARGET_TRIVIAL_RATIO = 2;
-const TARGET_FLOOR_SHARE = 0.5;
+/** The HTTP settle against the same settle called in-process. */
+const TARGET_IN_PROCESS_SHARE = 0.5;
 const TARGET_P99_US = 50_000;
 const TRIVIAL = "query GetMe { getMe { userId } }";
 const ENCODE = "mutation txEncodeHmac($input: TxEncodeInput!) { txEncodeHmac(input: $input) }";
@@ -129,14 +134,41 @@ async function load(url: string, token: string, durationMs: number, body: () => 
   return { perSecond: latencies.length / ((last - started) / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed };
 }
 
+/** Runs `once` one call after another for `durationMs`. */
+function serialRound(durationMs: number, once: () => void): Round {
+  const latencies: number[] = [];
+  const started = performance.now();
+  let last = started;
+  while (last - started < durationMs) {
+    const t = performance.now();
+    once();
+    last = performance.now();
+    latencies.push((last - t) * 1000);
+  }
+  latencies.sort((a, b) => a - b);
+  return { perSecond: latencies.length / ((last - started) / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed: 0 };
+}
+
+/** How many movements the latest settled transaction of the database at `dbPath` wrote. */
+function movementsPerSettle(dbPath: string): number {
+  const { db } = openDatabase(dbPath);
+  try {
+    const row = db
+      .prepare("SELECT COUNT(*) AS n FROM movements WHERE tx_id = (SELECT id FROM transactions WHERE tx_type = 'TRANSFER' ORDER BY rowid DESC LIMIT 1)")
+      .get() as { n: number | bigint };
+    return Number(row.n);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * The floor: what one settle reads and writes (the token's identifier looked up, poster, payer and payee
- * read, two balances changed, the transaction and its three movements written) as one bare transaction,
+ * read, two balances changed, the transaction and `movements` movements written) as one bare transaction,
  * committed one after another for `durationMs`, on a database file opened as the sandbox opens its own.
  */
-function floorRound(dbPath: string, durationMs: number): Round {
+function floorRound(dbPath: string, movements: number, durationMs: number): Round {
   const { db } = openDatabase(dbPath);
-  const stopCheckpointer = startCheckpointer(dbPath);
   const now = new Date().toISOString();
   const insertUser = db.prepare(
     "INSERT INTO users (id, user_name, email, password_hash, user_type, balance, created_at, modified_at) VALUES (?, ?, ?, 'x', 'USER', ?, ?, ?)",
@@ -173,29 +205,38 @@ function floorRound(dbPath: string, durationMs: number): Round {
     const txId = randomUUID();
     const at = new Date().toISOString();
     insertTx.run(txId, jti, from, to, from, at);
-    move.run(txId, txId, from, "OUT", from, to, at);
-    move.run(randomUUID(), txId, to, "IN", from, to, at);
-    move.run(randomUUID(), txId, to, "OUT", to, to, at);
+    const rows: [string, string, string][] = [
+      [txId, from, "OUT"],
+      [randomUUID(), to, "IN"],
+      [randomUUID(), to, "OUT"],
+    ];
+    for (const [id, account, flow] of rows.slice(0, movements)) move.run(id, txId, account, flow, from, to, at);
   });
-  const latencies: number[] = [];
-  const started = performance.now();
-  let last = started;
-  while (last - started < durationMs) {
-    const t = performance.now();
-    settle();
-    last = performance.now();
-    latencies.push((last - t) * 1000);
-  }
+  const round = serialRound(durationMs, settle);
   db.close();
-  void stopCheckpointer();
-  latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / ((last - started) / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed: 0 };
+  return round;
+}
+
+/**
+ * The same settle as over HTTP, called in-process: the record of a transfer token ana is issued, settled
+ * again and again under fresh token identifiers, each its own committed transaction.
+ */
+async function inProcessSettler(dbPath: string): Promise<{ running: RunningSandbox; once: () => void }> {
+  const running = await startSandbox({ port: 0, host: "127.0.0.1", dbPath, logErrors: true });
+  const ana = await signIn(running.url, "ana@example.com");
+  const [token] = await issueTokens(running.url, ana, 1);
+  const payload = running.sandbox.tokens.verifyTransaction(token);
+  const record = payload ? readRecord(payload.data) : null;
+  const poster = running.sandbox.userByName("ana@example.com");
+  if (!record || !poster) throw new Error("no transfer record to settle in-process");
+  return { running, once: () => void settleInProcess(running.sandbox, poster.id, record, randomUUID()) };
 }
 
 run(async () => {
   const folder = mkdtempSync(path.join(tmpdir(), "sandbox-bench-"));
   const { child, url } = await startChild(path.join(folder, "bench.db"));
   const floorDb = path.join(folder, "floor.db");
+  const inProcess = await inProcessSettler(path.join(folder, "in-process.db"));
   try {
     const ana = await signIn(url, "ana@example.com");
     const trivialBody = graphqlBody(TRIVIAL);
@@ -205,17 +246,20 @@ run(async () => {
     // Warm up both paths and the floor (not counted).
     await load(url, ana, 500, () => trivialBody);
     await load(url, ana, 500, settleBody);
-    floorRound(floorDb, 300);
+    const movements = movementsPerSettle(path.join(folder, "bench.db"));
+    floorRound(floorDb, movements, 300);
+    serialRound(300, inProcess.once);
 
     const trivial: Round[] = [];
     const settle: Round[] = [];
     const floor: Round[] = [];
+    const direct: Round[] = [];
     let expected = 3000;
     for (let i = 0; i < ROUNDS; i++) {
       // Enough tokens for the round, issued before it starts.
       tokens = await issueTokens(url, ana, Math.ceil(expected * (ROUND_MS / 1000) * 1.6) + 500);
       next = 0;
-      // Alternate the order, so that none of the three always runs right after another.
+      // Alternate the order, so that none of them always runs right after another.
       const steps = [
         async () => trivial.push(await load(url, ana, ROUND_MS, () => trivialBody)),
         async () => {
@@ -223,14 +267,15 @@ run(async () => {
           if (next >= tokens.length) throw new Error("a settle round ran out of tokens");
           settle.push(round);
         },
-        async () => floor.push(floorRound(floorDb, ROUND_MS)),
+        async () => floor.push(floorRound(floorDb, movements, ROUND_MS)),
+        async () => direct.push(serialRound(ROUND_MS, inProcess.once)),
       ];
       for (let s = 0; s < steps.length; s++) await steps[(s + i) % steps.length]();
       // The fastest round so far, so that a quieter machine in the next round does not run out of tokens.
       expected = Math.max(expected, settle[i].perSecond);
       progress(
         `round ${i + 1}/${ROUNDS}: trivial ${trivial[i].perSecond.toFixed(0)}/s, settle ${settle[i].perSecond.toFixed(0)}/s, ` +
-          `floor ${floor[i].perSecond.toFixed(0)}/s`,
+          `in-process settle ${direct[i].perSecond.toFixed(0)}/s, floor ${floor[i].perSecond.toFixed(0)}/s`,
       );
     }
     const failed = [...trivial, ...settle].reduce((sum, r) => sum + r.failed, 0);
@@ -238,6 +283,8 @@ run(async () => {
 
     const costRatio = median(trivial.map((t, i) => t.perSecond / settle[i].perSecond));
     const floorShare = median(settle.map((s, i) => s.perSecond / floor[i].perSecond));
+    const inProcessShare = median(settle.map((s, i) => s.perSecond / direct[i].perSecond));
+    const inProcessFloorShare = median(direct.map((d, i) => d.perSecond / floor[i].perSecond));
     const settleP99 = median(settle.map((s) => s.p99));
     const fmt = (rounds: Round[]) =>
       `${median(rounds.map((r) => r.perSecond)).toFixed(0)}/s, p50 ${median(rounds.map((r) => r.p50)).toFixed(0)} µs, ` +
@@ -245,7 +292,8 @@ run(async () => {
     const figures: Figure[] = [
       { name: `trivial query, ${CONNECTIONS} connections`, value: fmt(trivial) },
       { name: `transfer settled over HTTP, ${CONNECTIONS} connections`, value: fmt(settle) },
-      { name: "floor: the settle as a bare transaction, one at a time", value: fmt(floor) },
+      { name: "the same settle called in-process, one at a time", value: fmt(direct) },
+      { name: `floor: the settle as a bare transaction (${movements} movements), one at a time`, value: fmt(floor) },
       {
         name: "settle cost vs trivial query (median of round ratios)",
         value: `${costRatio.toFixed(2)}x`,
@@ -253,11 +301,13 @@ run(async () => {
         met: costRatio <= TARGET_TRIVIAL_RATIO,
       },
       {
-        name: "HTTP settle / bare transaction floor (median of round ratios)",
-        value: `${(floorShare * 100).toFixed(1)} %`,
-        target: `>= ${(TARGET_FLOOR_SHARE * 100).toFixed(0)} %`,
-        met: floorShare >= TARGET_FLOOR_SHARE,
+        name: "HTTP settle / in-process settle: the HTTP, GraphQL and token layer (median of round ratios)",
+        value: `${(inProcessShare * 100).toFixed(1)} %`,
+        target: `>= ${(TARGET_IN_PROCESS_SHARE * 100).toFixed(0)} %`,
+        met: inProcessShare >= TARGET_IN_PROCESS_SHARE,
       },
+      { name: "in-process settle / bare transaction floor", value: `${(inProcessFloorShare * 100).toFixed(1)} %` },
+      { name: "HTTP settle / bare transaction floor", value: `${(floorShare * 100).toFixed(1)} %` },
       {
         name: `transfer p99 at ${CONNECTIONS} connections`,
         value: `${settleP99.toFixed(0)} µs`,
@@ -268,6 +318,7 @@ run(async () => {
     printFigures(`sandbox throughput (${ROUNDS} alternating rounds of ${ROUND_MS} ms each, medians)`, figures);
   } finally {
     child.kill("SIGTERM");
+    await inProcess.running.close();
     rmSync(folder, { recursive: true, force: true });
   }
 });

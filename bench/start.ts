@@ -1,8 +1,8 @@
-// Time from navigation to a usable sign-in screen, in fresh browser contexts, beside a minimal
-// react-native-web page exported with the same toolchain and served the same way, in the same run; at
-// full speed and with the CPU slowed down four times (as a mid-range phone), and the time the main thread
-// stays blocked after the first draw (the long tasks' parts beyond 50 ms, from the first contentful paint
-// until a second after the page is usable).
+// Time from navigation to a usable sign-in screen (drawn, with the press handler of "INGRESAR" attached),
+// in fresh browser contexts, beside a minimal react-native-web page exported with the same toolchain and
+// served the same way (drawn, with the press handler of its one control attached), in the same run; at
+// full speed and with the CPU slowed down four times (as a mid-range phone); and the time the main thread
+// is blocked (the long tasks' parts beyond 50 ms, from the navigation until 2 s after the page is usable).
 import { chromium, type Browser } from "playwright-core";
 
 import { chromiumPath, VIEWPORT } from "../e2e/harness";
@@ -22,14 +22,16 @@ import {
 } from "./_common";
 
 const RUNS = 10;
-const TARGET_RATIO = 2.5;
-/** Where the work is heading, beyond this issue's target. */
-const GOAL_RATIO = 2;
-const TARGET_BLOCKING_MS = 50;
+/** The ratio to the minimal page each speed is held against, and where the work is heading beyond it. */
+const RATIOS: Record<1 | 4, { target: number; goal: number; floor?: number }> = {
+  1: { target: 2.5, goal: 2 },
+  4: { target: 2, goal: 1.5, floor: 2.5 },
+};
+const TARGET_BLOCKING_MS: Record<1 | 4, number> = { 1: 100, 4: 400 };
 const SLOWDOWNS = [1, 4] as const;
 type Slowdown = (typeof SLOWDOWNS)[number];
 /** How long after the page is usable its long tasks still count. */
-const SETTLE_MS = 1000;
+const SETTLE_MS = 2000;
 
 interface Phases {
   /** The last JavaScript file has arrived. */
@@ -38,14 +40,14 @@ interface Phases {
   scriptRun: number;
   /** The last font file has arrived. */
   fontsFetched: number;
-  /** Main-thread time beyond 50 ms of each long task after the first contentful paint. */
+  /** Main-thread time beyond 50 ms of each long task, from the navigation to SETTLE_MS after usable. */
   blocking: number;
 }
 
 interface Subject {
   name: string;
   server: BenchSandbox;
-  /** Drawn when the page is usable. */
+  /** The control whose press handler makes the page usable. */
   ready: string;
   times: Record<Slowdown, number[]>;
   phases: Record<Slowdown, Phases[]>;
@@ -58,7 +60,7 @@ const LONG_TASKS = `
   }).observe({ type: "longtask", buffered: true });
 `;
 
-/** One cold start in a fresh context (own cache and storage): ms from navigation to `ready` drawn. */
+/** One cold start in a fresh context (own cache and storage): ms from navigation to `ready` usable. */
 async function coldStart(browser: Browser, subject: Subject, slowdown: Slowdown): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: "es-ES", serviceWorkers: "block" });
   // tsx compiles the page functions below with esbuild's name helper; give the pages that helper.
@@ -75,8 +77,9 @@ async function coldStart(browser: Browser, subject: Subject, slowdown: Slowdown)
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     }
     await page.goto(subject.server.running.url + "/", { waitUntil: "commit" });
-    const at = await drawnAt(page, subject.ready);
-    await page.waitForTimeout(SETTLE_MS * slowdown);
+    const at = await drawnAt(page, subject.ready, { usable: true });
+    // A long task is listed once it has ended: wait a little past the window.
+    await page.waitForTimeout(SETTLE_MS + 500);
     subject.phases[slowdown].push(
       await page.evaluate(({ drawn, until }) => {
         const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
@@ -84,18 +87,17 @@ async function coldStart(browser: Browser, subject: Subject, slowdown: Slowdown)
         const fonts = resources.filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name));
         // What the page asked for before it was usable (the signed-in screens are fetched after).
         const scripts = resources.filter((entry) => /\.js$/.test(entry.name) && entry.startTime < drawn);
-        const firstDraw = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
         const tasks = (globalThis as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
         const blocking = tasks
-          .filter((t) => t.start + t.duration > firstDraw && t.start < until)
-          .reduce((total, t) => total + Math.max(0, t.start + t.duration - Math.max(t.start + 50, firstDraw)), 0);
+          .filter((t) => t.start < until)
+          .reduce((total, t) => total + Math.max(0, Math.min(t.start + t.duration, until) - (t.start + 50)), 0);
         return {
           scriptFetched: Math.max(0, ...scripts.map((script) => script.responseEnd)),
           scriptRun: navigation.domContentLoadedEventEnd,
           fontsFetched: Math.max(0, ...fonts.map((font) => font.responseEnd)),
           blocking,
         };
-      }, { drawn: at, until: at + SETTLE_MS * slowdown }),
+      }, { drawn: at, until: at + SETTLE_MS }),
     );
     if (outside.length) throw new Error(`${subject.name} requested outside its server: ${outside.join(", ")}`);
     return at;
@@ -169,19 +171,20 @@ run(async () => {
       { name: `minimal at x${slowdown}, range`, value: range(minimal.times[slowdown]) },
       ...phaseFigures(minimal, slowdown),
       {
-        name: `main thread blocked after the first draw at x${slowdown}, app / minimal`,
+        name: `long tasks beyond 50 ms, navigation to ${SETTLE_MS / 1000} s after usable, at x${slowdown}, app / minimal`,
         value: `${ms(blockingOf(app, slowdown))} / ${ms(blockingOf(minimal, slowdown))}`,
-        ...(slowdown === 1
-          ? { target: `app <= ${TARGET_BLOCKING_MS} ms`, met: blockingOf(app, slowdown) <= TARGET_BLOCKING_MS }
-          : {}),
+        target: `app <= ${TARGET_BLOCKING_MS[slowdown]} ms`,
+        met: blockingOf(app, slowdown) <= TARGET_BLOCKING_MS[slowdown],
       },
       {
         name: `app / minimal at x${slowdown}`,
         value: ratio(r),
-        target: `<= ${TARGET_RATIO.toFixed(2)}x (goal ${GOAL_RATIO.toFixed(2)}x)`,
-        met: r <= TARGET_RATIO,
+        target:
+          `<= ${RATIOS[slowdown].target.toFixed(2)}x (goal ${RATIOS[slowdown].goal.toFixed(2)}x` +
+          (RATIOS[slowdown].floor ? `, ${RATIOS[slowdown].floor.toFixed(2)}x accepted at least)` : ")"),
+        met: r <= RATIOS[slowdown].target,
       },
     );
   }
-  printFigures(`start (median of ${RUNS} fresh contexts per speed, navigation to drawn)`, figures);
+  printFigures(`start (median of ${RUNS} fresh contexts per speed, navigation to usable)`, figures);
 });

@@ -70,6 +70,40 @@ journey("addresses: Back and Forward through sign-in, reset and the signed-in sc
   assert.equal(await page.getByTestId("BalanceScreen").count(), 0);
 });
 
+/** Records, frame by frame from the page's start, which of the loading and sign-in screens is on screen. */
+const FRAME_WATCH = `window.__frames = [];
+(function watch() {
+  const shown = (id) => {
+    const element = document.querySelector('[data-testid="' + id + '"]');
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility() && element.innerText.length > 0;
+  };
+  const loading = shown("LoadingScreen") && document.body.innerText.includes("Espere por favor...");
+  window.__frames.push((loading ? "L" : "") + (shown("SignInScreen") ? "S" : "") + (shown("ResetPasswordScreen") ? "R" : ""));
+  requestAnimationFrame(watch);
+})();`;
+
+journey("first start: the loading screen is drawn first, then the access screens at the address opened", async (j) => {
+  const page = await j.newPage({ blank: true });
+  await page.addInitScript({ content: FRAME_WATCH });
+  const framesShown = async () => {
+    const frames: string[] = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    // Frames in which something was drawn, each kind once in the order it first appeared.
+    return [...new Set(frames.filter(Boolean))];
+  };
+
+  await page.goto(j.appUrl);
+  await screen(page, "SignInScreen").waitFor();
+  assert.deepEqual(await framesShown(), ["L", "S"]);
+  assert.equal(pathOf(page), "/");
+
+  await page.goto(`${j.appUrl}restablecer`);
+  await screen(page, "ResetPasswordScreen").waitFor();
+  assert.deepEqual(await framesShown(), ["L", "R"]);
+  await waitForPath(page, "/restablecer");
+});
+
 journey("addresses: a signed-in screen's address opened cold lands on the sign-in; Enter signs in", async (j) => {
   const page = await j.newPage({ blank: true });
   await page.goto(`${j.appUrl}opciones/puntos-de-venta?posId=1#x`);

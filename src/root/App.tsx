@@ -66,7 +66,7 @@ export default function App() {
                   behavior={Platform.OS === "ios" ? "padding" : undefined}
                   keyboardVerticalOffset={0}
                 >
-                  <RootNavigator />
+                  <RootNavigator takeOpenedState={linking.takeOpenedState} />
                 </KeyboardAvoidingView>
               </SessionWatchdog>
             </NavigationContainer>

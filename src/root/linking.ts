@@ -94,14 +94,31 @@ function signInState(options: Parameters<typeof getStateFromPath>[1]) {
   return getStateFromPath("/", options);
 }
 
+type OpenedState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/** What the linking gives the app beyond the navigation container's options. */
+export interface AppLinking extends LinkingOptions<RootStackParamList> {
+  /**
+   * The screens of the address the app was opened at, once: the loading screen opens them after it has been
+   * drawn. Undefined when the app was opened at no address, or when a signed-in start ignored it.
+   */
+  takeOpenedState(): OpenedState | undefined;
+}
+
 /**
  * How addresses and the browser's history meet the screens. An address opens an access screen, and only
  * while nobody is signed in: the signed-in screens are reached by signing in, never by an address (a
  * sign-in lives in memory only, so an address opened in a fresh page finds nobody signed in). A link can
  * open a screen and nothing more: no parameter is read from it, so it never fills in or confirms anything.
  * While signed out, any other address shows the sign-in screen; while signed in, a link is ignored.
+ *
+ * The address the app is opened at does not open its screens at once: the app starts on the loading
+ * screen alone, which opens them once it has been drawn (takeOpenedState). Until then the address stays
+ * as it was opened.
  */
-export function appLinking(isLoggedIn: () => boolean): LinkingOptions<RootStackParamList> {
+export function appLinking(isLoggedIn: () => boolean): AppLinking {
+  let starting = true;
+  let opened: OpenedState | undefined;
   return {
     prefixes: [APP_SCHEME],
     config,
@@ -110,10 +127,20 @@ export function appLinking(isLoggedIn: () => boolean): LinkingOptions<RootStackP
       const top = state?.routes[state.routes.length - 1];
       const access = top?.name === AppRoute.AUTH_CONTAINER;
       if (isLoggedIn()) return undefined;
-      return access ? state : signInState(options);
+      const target = access ? state : signInState(options);
+      if (!starting || !target) return target;
+      opened = target;
+      return { routes: [{ name: AppRoute.LOADING }] };
     },
     getPathFromState(state, options) {
-      return screenPath(getPathFromState(state, options));
+      const onlyLoading = state.routes.length === 1 && state.routes[0].name === AppRoute.LOADING;
+      return screenPath(getPathFromState(onlyLoading && opened ? opened : state, options));
+    },
+    takeOpenedState() {
+      starting = false;
+      const state = opened;
+      opened = undefined;
+      return state;
     },
   };
 }

@@ -132,11 +132,22 @@ export const ChangeUserStatus = `mutation ChangeUserStatus($input: FindUserBy!) 
   changeUserStatus(input: $input)
 }`;
 
+// The members the merchant's list shows and acts on. Not a terminal's movements, which the list never
+// shows (the terminal's own screens ask for them): thousands of terminals would otherwise carry thousands
+// of movement lists, each one read by the service.
+const POS_LIST_SELECTION = `
+    active
+    configuration {
+      currencyId
+    }
+    createAt
+    description
+    posId
+    qrPass`;
+
 export const GetUserPosList = `query GetMe {
   getMe {
-    pointOfSales {${POS_SELECTION.replace(/\n/g, "\n  ")}
-      txList {${TX_SELECTION_B.replace(/\n/g, "\n  ")}
-      }
+    pointOfSales {${POS_LIST_SELECTION.replace(/\n/g, "\n  ")}
     }
   }
 }`;

@@ -1,6 +1,6 @@
 import { cast, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { checked, PosModel, type PosSnapshot } from "../models";
+import { checked, PosListEntryModel, type PosListEntrySnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
 import { resultAt, type EnvelopeWithData } from "../services/envelope";
 import { log } from "../services/logger";
@@ -9,7 +9,7 @@ import type { GraphQLVariables } from "../services/transport";
 import { fail, replaceWhole, requestWhileBusy, rootOf, succeed, wholeResult, type ActionFlow, type RootStore } from "./support";
 
 const TAG = "UserPointOfSalesStore";
-const PosListModel = types.array(PosModel);
+const PosListModel = types.array(PosListEntryModel);
 
 export type UpdatePosVariables = {
   posId: string;
@@ -23,13 +23,13 @@ export type CreatePosVariables = {
 /** The signed-in merchant's terminals. */
 export const UserPointOfSalesStore = types
   .model("UserPointOfSaleStore", {
-    pointOfSales: types.array(PosModel),
+    pointOfSales: types.array(PosListEntryModel),
   })
   .views((self) => ({
     get root(): RootStore {
       return rootOf(self);
     },
-    get getPosList(): PosSnapshot[] {
+    get getPosList(): PosListEntrySnapshot[] {
       return getSnapshot(self.pointOfSales).slice();
     },
   }))
@@ -45,7 +45,7 @@ export const UserPointOfSalesStore = types
      * used only when the identifier is no longer listed.
      */
     function putPos(record: unknown, index: number) {
-      const pos = checked(PosModel, record);
+      const pos = checked(PosListEntryModel, record);
       const found = self.pointOfSales.findIndex((element) => element.posId === pos.posId);
       const at = found >= 0 ? found : index;
       if (!Number.isInteger(at) || at < 0 || at >= self.pointOfSales.length) {
@@ -54,8 +54,8 @@ export const UserPointOfSalesStore = types
       self.pointOfSales.splice(at, 1, cast(pos));
     }
 
-    function appendPos(record: unknown): PosSnapshot {
-      const pos = checked(PosModel, record);
+    function appendPos(record: unknown): PosListEntrySnapshot {
+      const pos = checked(PosListEntryModel, record);
       self.pointOfSales.push(pos);
       return getSnapshot(self.pointOfSales[self.pointOfSales.length - 1]);
     }
@@ -90,7 +90,7 @@ export const UserPointOfSalesStore = types
     });
 
     // The variables hold the new terminal's password: they are never logged.
-    const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosSnapshot> {
+    const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosListEntrySnapshot> {
       return yield* change("Registrando POS...", "CreatePos", CreatePos, variables, (envelope) =>
         appendPos(resultAt(envelope, "createPos")),
       );

@@ -36,6 +36,7 @@ afterEach(() => jest.useRealTimers());
 describe("App", () => {
   it("starts on the loading screen and moves on to the sign-in screen", async () => {
     await render(<App />);
+    expect(await screen.findByText("Espere por favor...")).toBeTruthy();
     expect(await screen.findByTestId("SignInScreen")).toBeTruthy();
     // The loading screen stays at the bottom of the root stack.
     expect(screen.getByTestId("LoadingScreen", { includeHiddenElements: true })).toBeTruthy();

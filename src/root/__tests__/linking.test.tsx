@@ -9,8 +9,14 @@ function leaf(state: State | undefined): string[] {
   return names;
 }
 
-const signedOut = appLinking(() => false);
-const signedIn = appLinking(() => true);
+// Past the start: the loading screen has taken the address the app was opened at.
+function started(isLoggedIn: boolean) {
+  const linking = appLinking(() => isLoggedIn);
+  linking.takeOpenedState();
+  return linking;
+}
+const signedOut = started(false);
+const signedIn = started(true);
 const read = (linking: typeof signedOut, path: string) =>
   linking.getStateFromPath!(path, linking.config as never) as State | undefined;
 const write = (state: object) => signedOut.getPathFromState!(state as never, signedOut.config as never);
@@ -29,6 +35,25 @@ test.each([
   expect(state?.routes[0].name).toBe(AppRoute.LOADING);
   expect(leaf(state)).toEqual(names);
   expect(JSON.stringify(state)).not.toContain("params");
+});
+
+test.each([
+  ["/restablecer", [AppRoute.AUTH_CONTAINER, AppRoute.RESET_PASSWORD], "/restablecer"],
+  ["/billetera/enviar", [AppRoute.AUTH_CONTAINER, AppRoute.SIGN_IN], "/"],
+])("opened at %s, the app starts on the loading screen alone and hands %j over once", (path, names, shown) => {
+  const linking = appLinking(() => false);
+  const start = read(linking, path);
+  expect(start).toEqual({ routes: [{ name: AppRoute.LOADING }] });
+  // Until the screens are opened, the address stays (a screen's address, without its query).
+  expect(linking.getPathFromState!(start as never, linking.config as never)).toBe(shown);
+
+  const opened = linking.takeOpenedState() as State | undefined;
+  expect(opened?.routes[0].name).toBe(AppRoute.LOADING);
+  expect(leaf(opened)).toEqual(names);
+  expect(linking.takeOpenedState()).toBeUndefined();
+  // Later addresses (Back, Forward, links) open their screens at once.
+  expect(leaf(read(linking, path))).toEqual(names);
+  expect(linking.getPathFromState!(start as never, linking.config as never)).toBe("/cargando");
 });
 
 test("while signed in, a link does nothing", () => {

@@ -8,7 +8,7 @@ import path from "path";
 
 import type { IAnyType } from "mobx-state-tree";
 
-import { PosModel, TokensModel, TxModel, UserModel, checked as checkedSnapshot } from "../../models";
+import { PosListEntryModel, PosModel, TokensModel, TxModel, UserModel, checked as checkedSnapshot } from "../../models";
 import { expectedPayment, findPayment } from "../wallet/ChargeScreen/paymentMatch";
 import { readChargeCode } from "../../stores/chargeCode";
 import { ListedTxModel, type ListedTx } from "../../stores/latestTx";
@@ -150,7 +150,7 @@ test("every document gets a well-formed answer for the seeded accounts", async (
   // A merchant: terminals.
   const tiendaToken = await signIn("tienda@example.com");
   const { pointOfSales } = await send(docs.GetUserPosList);
-  const terminals = pointOfSales.map((p: unknown) => checked(PosModel, p));
+  const terminals = pointOfSales.map((p: unknown) => checked(PosListEntryModel, p));
   expect(terminals.map((p: { description: string }) => p.description)).toEqual(["POS#CAJA 1", "POS#CAJA 2"]);
   const created = checked(
     PosModel,
@@ -169,9 +169,10 @@ test("every document gets a well-formed answer for the seeded accounts", async (
   // The terminal signs in with its pass and charges into its owner's account.
   const caja = terminals[0];
   const posToken = await signIn(new Date().toISOString(), caja.qrPass!, "QR");
-  expect(claims(posToken).ownerId).toBe(caja.ownerId);
   const profile = checked(PosModel, await send(docs.GetPosProfile, { posId: claims(posToken).sub }));
   expect(profile.posId).toBe(caja.posId);
+  expect(claims(posToken).ownerId).toBe(profile.ownerId);
+  expect(created.ownerId).toBe(profile.ownerId);
   const chargeToken = await send(docs.TxEncodeHmac, {
     input: { destinationTx: `USERID:${claims(posToken).ownerId}`, currencyId: "USD", amount: "25", txType: "PAYMENT", feeType: "PAYMENT" },
   });

@@ -80,19 +80,18 @@ test("the GetMe documents select different parts of the same root field", () => 
     selectionOf(documents.GetMe, ["getMe"]),
   );
   expect(selectionOf(documents.GetUserPosList, ["getMe"])).toEqual(["pointOfSales"]);
-  expect(selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales"])).toEqual([
-    ...selectionOf(documents.GetPosProfile, ["getPosProfile"]),
-    "txList",
-  ]);
-  // Terminal lists name the payer; the others do not.
-  expect(selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales", "txList"])).toContain("fromUserName");
-  expect(selectionOf(documents.GetPosTx, ["getPosProfile", "txList"])).not.toContain("fromUserName");
+  // The merchant's list asks for what its rows and actions read, a part of a terminal's profile, and no
+  // movements.
+  const listed = selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales"]);
+  expect(listed).toEqual(["active", "configuration", "createAt", "description", "posId", "qrPass"]);
+  expect(selectionOf(documents.GetPosProfile, ["getPosProfile"])).toEqual(expect.arrayContaining(listed));
 });
 
 test("the latest-transaction reads select the lists alone, each row naming its payer", () => {
-  const rows = selectionOf(documents.GetUserPosList, ["getMe", "pointOfSales", "txList"]);
+  const rows = selectionOf(documents.GetMeLatestTx, ["getMe", "txList"]);
+  expect(rows).toContain("fromUserName");
+  expect(selectionOf(documents.GetPosTx, ["getPosProfile", "txList"])).not.toContain("fromUserName");
   expect(selectionOf(documents.GetMeLatestTx, ["getMe"])).toEqual(["txList"]);
-  expect(selectionOf(documents.GetMeLatestTx, ["getMe", "txList"])).toEqual(rows);
   expect(selectionOf(documents.GetPosLatestTx, ["getPosProfile"])).toEqual(["txList"]);
   expect(selectionOf(documents.GetPosLatestTx, ["getPosProfile", "txList"])).toEqual(rows);
 });

@@ -115,7 +115,7 @@ describe("the merchant's terminals", () => {
   const listAnswer = (...terminals: ReturnType<typeof pos>[]) => answer({ getMe: { pointOfSales: terminals } });
 
   test("getUserPosList replaces the list and keeps the identity of terminals still listed", async () => {
-    fake.on("GetUserPosList", listAnswer(pos("p1", { txList: [tx("t1")] }), pos("p2")), listAnswer(pos("p3"), pos("p2", { active: false })));
+    fake.on("GetUserPosList", listAnswer(pos("p1"), pos("p2")), listAnswer(pos("p3"), pos("p2", { active: false })));
     expect(await store.userPointOfSale.getUserPosList()).toEqual({ susccess: true, message: "" });
     expect(fake.calls[0]).toMatchObject({ hasVariables: false });
     expect(busyAtSend).toEqual(["Descargando Listado POS..."]);
@@ -134,7 +134,7 @@ describe("the merchant's terminals", () => {
     ["no answer", noAnswer()],
     ["a malformed element", listAnswer(pos("p9", { configuration: null }))],
     // Passes the model's checks, then breaks the replacement after the first terminal was changed.
-    ["with a hole after a changed terminal", answer({ getMe: { pointOfSales: Object.assign([pos("p1", { txList: [tx("t1")] })], { length: 2 }) } })],
+    ["with a hole after a changed terminal", answer({ getMe: { pointOfSales: Object.assign([pos("p1", { active: false })], { length: 2 }) } })],
   ])("a list %s keeps the list and fails with the busy text", async (_label, outcome) => {
     fake.on("GetUserPosList", listAnswer(pos("p1")), outcome);
     await store.userPointOfSale.getUserPosList();
@@ -153,7 +153,9 @@ describe("the merchant's terminals", () => {
 
     const result = await store.userPointOfSale.createPos(input);
 
-    expect(result).toEqual({ susccess: true, message: "", payload: { ...created, txList: [] } });
+    // The list keeps the members it reads of the service's record.
+    const { active, configuration, createAt, description, posId, qrPass } = created;
+    expect(result).toEqual({ susccess: true, message: "", payload: { active, configuration, createAt, description, posId, qrPass } });
     expect(fake.calls.at(-1)!.variables).toEqual(input);
     expect(busyAtSend.at(-1)).toBe("Registrando POS...");
     expect(store.userPointOfSale.getPosList.map((entry) => entry.posId)).toEqual(["p1", "p-new"]);
@@ -164,8 +166,8 @@ describe("the merchant's terminals", () => {
     expect(store.userPointOfSale.pointOfSales).toHaveLength(2);
   });
 
-  test("updatePos puts the answer in place of the terminal, with an empty transaction list", async () => {
-    fake.on("GetUserPosList", listAnswer(pos("p1", { txList: [tx("t1")] }), pos("p2")));
+  test("updatePos puts the answer in place of the terminal", async () => {
+    fake.on("GetUserPosList", listAnswer(pos("p1"), pos("p2")));
     await store.userPointOfSale.getUserPosList();
     const held = store.userPointOfSale.pointOfSales[0];
     fake.on("UpdatePos", answer({ updatePos: pos("p1", { active: false }) }));
@@ -176,7 +178,7 @@ describe("the merchant's terminals", () => {
     expect(fake.calls.at(-1)!.variables).toEqual(variables);
     expect(busyAtSend.at(-1)).toBe("Actualizando POS...");
     expect(store.userPointOfSale.pointOfSales[0]).toBe(held);
-    expect(getSnapshot(held)).toMatchObject({ active: false, txList: [] });
+    expect(getSnapshot(held)).toMatchObject({ active: false });
     expect(store.userPointOfSale.pointOfSales[1].posId).toBe("p2");
   });
 
