@@ -143,7 +143,7 @@ describe("callers", () => {
   test("/sandbox/* answers only a loopback Host: a name rebound to 127.0.0.1 gets nothing", async () => {
     await new Client(running.url).ok(Q.resetPassword, { userName: "ana@example.com" });
     const evil = { Host: `evil.example:${running.port}` };
-    for (const path of ["/sandbox/outbox", "/sandbox/control", "/sandbox/banners/banner-pagos.png"]) {
+    for (const path of ["/sandbox/outbox", "/sandbox/control", "/sandbox/banners/banner-pagos.webp"]) {
       const answer = await http(running.url, path, { headers: evil });
       assert.equal(answer.status, 403, path);
       assert.doesNotMatch(JSON.stringify(answer.body), /\d{6}/, path);
