@@ -36,14 +36,14 @@ const ENCODINGS = [
   { name: "gzip", suffix: ".gz" },
 ] as const;
 
-export const IMMUTABLE = "public, max-age=31536000, immutable";
-export const REVALIDATE = "no-cache";
+const IMMUTABLE = "public, max-age=31536000, immutable";
+const REVALIDATE = "no-cache";
 
 // Metro's export names bundles "index-<md5>.js" and assets "name.<md5>.ttf" (or "name.<md5>@2x.png").
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** Whether a file's name carries a content hash, so that its address names one content for ever. */
-export function isHashed(path: string): boolean {
+function isHashed(path: string): boolean {
   return HASHED_NAME.test(path);
 }
 
