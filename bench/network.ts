@@ -1,7 +1,9 @@
 // The app over a phone network: Chromium's network emulation on "slow 4G" and "3G", each visit in a fresh
 // context (empty cache). It counts the bytes on the wire (headers and bodies as sent, compressed where
 // the server compressed them, fonts and pictures included) up to the usable sign-in screen and up to the
-// balance card after "INGRESAR", the time to each, and a second visit's bytes with the first one's cache.
+// balance card after "INGRESAR", the time to each, and a second visit's bytes with the first one's cache
+// (and its sign-in, where the later screens' code is cached too). "INGRESAR" is pressed as soon as the
+// screen is usable, so whatever the page still fetches then is on the sign-in's way.
 // "Usable" means the e-mail field and "INGRESAR" are drawn and React has attached their handlers.
 import type { CDPSession, Page } from "playwright-core";
 
@@ -58,6 +60,7 @@ interface Visit {
   secondScriptsAndFonts: number;
   /** Files the second visit took from the cache without asking. */
   secondCached: number;
+  secondToCard: number;
 }
 
 async function emulate(cdp: CDPSession, profile: Profile): Promise<void> {
@@ -114,6 +117,18 @@ function wireBytes(page: Page, until: number): Promise<{ all: number; scriptsAnd
   }, until);
 }
 
+/**
+ * Signs in with "INGRESAR" and resolves with the time (page clock) the balance card is drawn, the busy
+ * display gone and `answers` GraphQL answers in since the press.
+ */
+async function signInAt(page: Page, answers: number): Promise<number> {
+  await fillSignIn(page, USERS.ana.email, USERS.ana.password);
+  await armPressStamp(page, SUBMIT);
+  const drawn = drawnAt(page, CARD, { unless: '[data-testid="WRPageContent.busy"]', answers, timeout: 120_000 });
+  await button(page, "INGRESAR").click();
+  return drawn;
+}
+
 async function visit(browser: Awaited<ReturnType<typeof launchTimed>>, profile: Profile): Promise<Visit> {
   const timed = await openTimed(browser, { blank: true });
   const { page } = timed;
@@ -125,22 +140,23 @@ async function visit(browser: Awaited<ReturnType<typeof launchTimed>>, profile: 
     const usable = await usableAt(page, SUBMIT);
     const atUsable = await wireBytes(page, usable);
 
-    await fillSignIn(page, USERS.ana.email, USERS.ana.password);
-    await armPressStamp(page, SUBMIT);
-    const drawn = drawnAt(page, CARD, { unless: '[data-testid="WRPageContent.busy"]', answers: 2, timeout: 120_000 });
-    await button(page, "INGRESAR").click();
-    const card = await drawn;
+    // The token's answer, then the profile's.
+    const card = await signInAt(page, 2);
     const toCard = card - (await pressedAt(page));
     const atCard = await wireBytes(page, card);
     // Let the first visit's later requests (banners, the later screens) end before the second visit.
-    await page.waitForLoadState("networkidle");
+    await page.waitForLoadState("networkidle", { timeout: 300_000 });
 
-    // The second visit: a new page of the same context, with its cache.
-    const again = await page.context().newPage();
+    // The second visit: the tab closed and a new one opened in the same context, with its cache.
+    const context = page.context();
+    await page.close();
+    const again = await context.newPage();
     await emulate(await page.context().newCDPSession(again), profile);
     await again.goto(APP_URL, { waitUntil: "commit" });
     const secondUsable = await usableAt(again, SUBMIT);
     const second = await wireBytes(again, secondUsable);
+    // Only the token is asked for before the card is drawn: the profile is the one the device stored.
+    const secondToCard = (await signInAt(again, 1)) - (await pressedAt(again));
     if (timed.problems().length) throw new Error(timed.problems().join("\n"));
     return {
       usable,
@@ -151,6 +167,7 @@ async function visit(browser: Awaited<ReturnType<typeof launchTimed>>, profile: 
       second: second.all,
       secondScriptsAndFonts: second.scriptsAndFonts,
       secondCached: second.cached,
+      secondToCard,
     };
   } finally {
     await timed.close();
@@ -208,6 +225,7 @@ run(async () => {
         target: `<= ${kb(TARGET_SECOND_VISIT_BYTES)}`,
         met: of("secondScriptsAndFonts") <= TARGET_SECOND_VISIT_BYTES,
       },
+      { name: `${label}: second visit, "INGRESAR" to the balance card`, value: ms(of("secondToCard")) },
     );
   }
   printFigures(`network (median of ${RUNS} fresh contexts per profile)`, figures);
