@@ -1,11 +1,12 @@
-// Draws every screen of two web exports side by side and counts the pixels that differ, screen by screen:
+// Draws every screen of two web exports and counts the pixels that differ, screen by screen:
 // the check that a change to fonts, pictures or serving left the look as it was.
 //   node --import tsx scripts/compareScreens.ts BEFORE_DIR AFTER_DIR [OUT_DIR] [BEFORE_BANNERS]
-// Each export is served by a sandbox of its own with a fresh database, both walked with the page's clock
-// fixed. Screenshots and a picture of the differing pixels go to OUT_DIR. The banner pictures come from
-// this sandbox; BEFORE_BANNERS, a folder of earlier ones (by name, any extension), stands in for them
-// in the first walk. The terminals' identifiers are drawn at random by each database.
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+// Each export is served by a sandbox of its own on one database (the same transactions and terminals),
+// walked one after the other; the pages' "now" is fixed (intervals still run in real time, so
+// animations play). Screenshots and a picture of the differing pixels go to OUT_DIR. The banner
+// pictures come from this sandbox; BEFORE_BANNERS, a folder of earlier ones (by name, any extension),
+// stands in for them in the first walk.
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import { chromium, type Page } from "playwright-core";
@@ -118,8 +119,19 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-async function walk(dir: string, out: string, banners?: string): Promise<Map<string, Buffer>> {
-  const running = await startSandbox({ port: 0, host: "127.0.0.1", dbPath: ":memory:", staticDir: dir, logErrors: false });
+// Dates and times on screen are "now" (new Date() without arguments); Date.now() keeps the real clock.
+const FIXED_NOW = `{
+  const RealDate = Date;
+  globalThis.Date = class extends RealDate {
+    constructor(...args) {
+      if (args.length) super(...args);
+      else super(${Date.UTC(2026, 11, 24, 10)});
+    }
+  };
+}`;
+
+async function walk(dir: string, db: string, out: string, banners?: string): Promise<Map<string, Buffer>> {
+  const running = await startSandbox({ port: 0, host: "127.0.0.1", dbPath: db, staticDir: dir, logErrors: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu"] });
   const shots = new Map<string, Buffer>();
   const take = async (page: Page, name: string) => {
@@ -130,8 +142,7 @@ async function walk(dir: string, out: string, banners?: string): Promise<Map<str
   };
   const session = async (steps: [string, Step][], account?: { email: string; password: string }) => {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: "es-ES" });
-    // The access screens show the date and time.
-    await context.clock.setFixedTime(new Date("2026-12-24T10:00:00Z"));
+    await context.addInitScript({ content: FIXED_NOW });
     if (banners) {
       const pictures = readdirSync(banners);
       await context.route("**/sandbox/banners/*", (route) => {
@@ -189,10 +200,10 @@ async function main(): Promise<void> {
   if (!before || !after) throw new Error("usage: compareScreens.ts BEFORE_DIR AFTER_DIR [OUT_DIR]");
   const out = path.resolve(outArg ?? path.join("e2e", ".artifacts", "screens"));
   for (const side of ["before", "after", "diff"]) mkdirSync(path.join(out, side), { recursive: true });
-  const [one, two] = await Promise.all([
-    walk(path.resolve(before), path.join(out, "before"), banners && path.resolve(banners)),
-    walk(path.resolve(after), path.join(out, "after")),
-  ]);
+  const db = path.join(out, "screens.db");
+  for (const file of [db, `${db}-wal`, `${db}-shm`]) rmSync(file, { force: true });
+  const one = await walk(path.resolve(before), db, path.join(out, "before"), banners && path.resolve(banners));
+  const two = await walk(path.resolve(after), db, path.join(out, "after"));
   let differing = 0;
   for (const [name, shot] of one) {
     const { count, visible, largest, picture } = difference(shot, two.get(name)!);
