@@ -2,8 +2,8 @@ import { FONT_FAMILY } from "./typography";
 
 /**
  * The type faces of the web build, registered under the family names the theme uses: each face cut to
- * the characters the app can show, as WOFF2 (scripts/cutFonts.mjs), about a tenth of the whole file.
- * The files ship with the app; nothing is fetched from outside it.
+ * the characters the app can show, as WOFF2 (scripts/cutFonts.mjs), a tenth to a quarter of the whole
+ * file. The files ship with the app; nothing is fetched from outside it.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro gives a font file's module by require only */
 export const FONT_MAP: Record<string, number> = {
