@@ -34,6 +34,9 @@ module.exports = {
       displayName: "web",
       preset: "jest-expo/web",
       testMatch: ["<rootDir>/src/**/*.web.test.tsx"],
+      // The web build's type faces are WOFF2 files (src/theme/fonts.web.ts), which the preset's asset
+      // list lacks; the preset's transforms are kept beside this one.
+      transform: { "^.+\\.woff2$": require.resolve("jest-expo/src/preset/assetFileTransformer.js") },
       transformIgnorePatterns,
       cacheDirectory: cache("web"),
       moduleNameMapper,

@@ -1,4 +1,6 @@
 const { createHash } = require("crypto");
+const { existsSync } = require("fs");
+const path = require("path");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -32,13 +34,22 @@ if (process.env.NODE_ENV === "production") {
 // from its own `en` module). The locale namespace of those entry points is narrowed to English.
 const ZOD_ENTRY = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/][^\\/]+$/;
 const ZOD_ALL_LOCALES = /^\.\.\/locales\/index\.(c?js)$/;
+// The web build draws each icon font from its cut (assets/fonts/icons, scripts/cutFonts.mjs): the icons
+// the code names, a few KB where the whole font is up to 1.3 MB. The phone builds keep the whole fonts.
+const ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const request =
     ZOD_ENTRY.test(context.originModulePath) && ZOD_ALL_LOCALES.test(moduleName)
       ? moduleName.replace("index", "en")
       : moduleName;
-  return (resolveRequest ?? context.resolveRequest)(context, request, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, request, platform);
+  if (platform === "web" && resolution.type === "assetFiles") {
+    const family = ICON_FONT.exec(resolution.filePaths[0])?.[1];
+    const cut = family && path.join(__dirname, "assets", "fonts", "icons", `${family}.woff2`);
+    if (cut && existsSync(cut)) return { type: "assetFiles", filePaths: [cut] };
+  }
+  return resolution;
 };
 
 // Inline requires: a module's imports are evaluated where they are first used instead of all at once when

@@ -1,11 +1,15 @@
 // The web export of the app (dist/, or another output folder) and when it must be built again: when any
 // source it is built from is newer than it, or when the settings it was built with changed (the
-// EXPO_PUBLIC_* variables, the .env files Expo reads, whether it reads them).
+// EXPO_PUBLIC_* variables, the .env files Expo reads, whether it reads them). An export cuts the web
+// fonts to what the code draws first (scripts/cutFonts.mjs) and ends with a brotli and a gzip copy of
+// each compressible file, which the sandbox sends to browsers that accept them.
+//   node scripts/webBuild.mjs      export into dist/ (npm run build:web)
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 export const root = join(fileURLToPath(import.meta.url), "..", "..");
 // The .env files Expo reads for an export (a production build), most specific last.
@@ -74,11 +78,36 @@ export function webBuildIsStale(outDir = join(root, "dist"), env = process.env) 
   return SOURCES.some((source) => newest(join(root, source)) > built);
 }
 
+// Text and code compress; pictures and WOFF2 fonts are compressed already.
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".wasm", ".svg", ".ico", ".ttf", ".otf", ".txt"]);
+
+/**
+ * Writes FILE.br and FILE.gz beside each compressible file of `dir` (the smallest settings: they are
+ * made once and sent many times). A copy that would not be smaller is not written.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(entry));
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase()) || !statSync(file).isFile()) continue;
+    const content = readFileSync(file);
+    const copies = {
+      br: brotliCompressSync(content, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+      }),
+      gz: gzipSync(content, { level: constants.Z_BEST_COMPRESSION }),
+    };
+    for (const [suffix, copy] of Object.entries(copies)) if (copy.length < content.length) writeFileSync(`${file}.${suffix}`, copy);
+  }
+}
+
 /**
  * Exports the web app into `outDir` with the settings of `env`, and records them there. Answers whether
  * it succeeded, with what the export printed when `capture` is set (else it goes to this terminal).
  */
 export function buildWeb({ outDir = join(root, "dist"), env = process.env, capture = false } = {}) {
+  const stdio = capture ? "pipe" : "inherit";
+  const cut = spawnSync(process.execPath, [join(root, "scripts", "cutFonts.mjs")], { cwd: root, encoding: "utf8", stdio });
+  if (cut.status !== 0) return { ok: false, output: capture ? `${cut.stdout}\n${cut.stderr}` : "" };
   const result = spawnSync(
     join(root, "node_modules", ".bin", "expo"),
     ["export", "--platform", "web", "--output-dir", outDir],
@@ -86,10 +115,17 @@ export function buildWeb({ outDir = join(root, "dist"), env = process.env, captu
       cwd: root,
       env: { ...env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
       encoding: "utf8",
-      stdio: capture ? "pipe" : "inherit",
+      stdio,
     },
   );
   const ok = result.status === 0;
-  if (ok) writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify({ settings: buildSettings(env) }) + "\n");
-  return { ok, output: capture ? `${result.stdout}\n${result.stderr}` : "" };
+  if (ok) {
+    precompress(outDir);
+    writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify({ settings: buildSettings(env) }) + "\n");
+  }
+  return { ok, output: capture ? `${cut.stdout}\n${result.stdout}\n${result.stderr}` : "" };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exit(buildWeb().ok ? 0 : 1);
 }

@@ -1,12 +1,12 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, normalize, sep } from "node:path";
+import { join } from "node:path";
 
 import { DomainError } from "./errors";
 import { unitsFromBase } from "./money";
 import { SIGN_UP_TEXT, type SignUpValues, confirmPage, missingAppPage, signUpDonePage, signUpPage } from "./pages";
 import { PUBLISHED_BUILDS, mint } from "./seed";
 import type { Sandbox } from "./service";
+import { serveApp, serveNamedFile } from "./static";
 
 export interface PageContext {
   sandbox: Sandbox;
@@ -20,28 +20,6 @@ export interface PageContext {
 }
 
 const BANNER_DIR = join(__dirname, "..", "public", "banners");
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".webp": "image/webp",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain; charset=utf-8",
-};
 
 /** The sign-up page may be shown inside the app's frame, from the local development origins only. */
 const FRAME_POLICY = "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
@@ -86,24 +64,6 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
     "Content-Security-Policy": `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; ${FRAME_POLICY}`,
   });
   res.end(html);
-}
-
-function sendFile(res: ServerResponse, file: string, cache: string, policy?: string): void {
-  res.writeHead(200, {
-    "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "Content-Length": statSync(file).size,
-    "Cache-Control": cache,
-    ...(policy ? { "Content-Security-Policy": policy, "X-Frame-Options": "SAMEORIGIN" } : {}),
-  });
-  createReadStream(file).pipe(res);
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
 }
 
 function controlState(sandbox: Sandbox) {
@@ -201,10 +161,9 @@ export async function handlePage(req: IncomingMessage, res: ServerResponse, ctx:
   const method = req.method ?? "GET";
 
   if (path.startsWith("/sandbox/banners/")) {
-    const name = path.slice("/sandbox/banners/".length);
-    const file = join(BANNER_DIR, name);
-    if (/^[a-z0-9-]+\.(png|svg)$/.test(name) && isFile(file)) sendFile(res, file, "public, max-age=3600");
-    else sendJson(res, 404, { error: "not found" });
+    if (serveNamedFile(req, res, BANNER_DIR, path.slice("/sandbox/banners/".length)) !== "sent") {
+      sendJson(res, 404, { error: "not found" });
+    }
     return;
   }
   if (path === "/sandbox/outbox" || path === "/sandbox/control") {
@@ -251,31 +210,11 @@ export async function handlePage(req: IncomingMessage, res: ServerResponse, ctx:
     sendJson(res, 405, { error: "method not allowed" });
     return;
   }
-  serveStatic(ctx, path, res);
-}
-
-function serveStatic(ctx: PageContext, path: string, res: ServerResponse): void {
-  const index = join(ctx.staticDir, "index.html");
-  if (!existsSync(index)) {
-    sendHtml(res, 200, missingAppPage());
-    return;
-  }
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    sendJson(res, 400, { error: "bad path" });
-    return;
-  }
-  const file = normalize(join(ctx.staticDir, decoded));
-  if ((file === ctx.staticDir || file.startsWith(ctx.staticDir + sep)) && isFile(file)) {
-    sendFile(res, file, file === index ? "no-cache" : "public, max-age=300", appPolicy(ctx.sandbox.publicUrl));
-    return;
-  }
-  // Client-side routes fall back to the app; a missing file with an extension is a plain 404.
-  if (extname(decoded) && !decoded.endsWith(".html")) {
-    sendJson(res, 404, { error: "not found" });
-    return;
-  }
-  sendFile(res, index, "no-cache", appPolicy(ctx.sandbox.publicUrl));
+  const served = serveApp(req, res, ctx.staticDir, path, {
+    "Content-Security-Policy": appPolicy(ctx.sandbox.publicUrl),
+    "X-Frame-Options": "SAMEORIGIN",
+  });
+  if (served === "no app") sendHtml(res, 200, missingAppPage());
+  else if (served === "bad path") sendJson(res, 400, { error: "bad path" });
+  else if (served === "not found") sendJson(res, 404, { error: "not found" });
 }

@@ -246,7 +246,7 @@ describe("pages", () => {
       assert.equal(uri.origin, running.url);
       const picture = await http(running.url, uri.pathname);
       assert.equal(picture.status, 200);
-      assert.equal(picture.headers["content-type"], "image/png");
+      assert.equal(picture.headers["content-type"], "image/webp");
     }
     const bannerFor = async (extra: Record<string, string>) => {
       const answer = await http(running.url, "/v3/graphql", {

@@ -153,7 +153,7 @@ describe("callers", () => {
   test("every path answers only a Host of ours: a name rebound to 127.0.0.1 gets nothing, not even a sign-in", async () => {
     await new Client(running.url).ok(Q.resetPassword, { userName: "ana@example.com" });
     const evil = { Host: `evil.example:${running.port}` };
-    for (const path of ["/sandbox/outbox", "/sandbox/control", "/sandbox/banners/banner-pagos.png", "/", "/signup/register"]) {
+    for (const path of ["/sandbox/outbox", "/sandbox/control", "/sandbox/banners/banner-pagos.webp", "/", "/signup/register"]) {
       const answer = await http(running.url, path, { headers: evil });
       assert.equal(answer.status, 403, path);
       assert.doesNotMatch(JSON.stringify(answer.body), /\d{6}/, path);

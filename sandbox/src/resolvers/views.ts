@@ -102,9 +102,9 @@ export function posView(pos: PosRow) {
 export type PosView = ReturnType<typeof posView>;
 
 export const BANNERS = [
-  { file: "banner-pagos.png", Description: "Pague con su billetera escaneando el código del comercio" },
-  { file: "banner-pos.png", Description: "Cobre desde sus puntos de venta con un código QR" },
-  { file: "banner-beneficiarios.png", Description: "Recargue el saldo de sus beneficiarios al instante" },
+  { file: "banner-pagos.webp", Description: "Pague con su billetera escaneando el código del comercio" },
+  { file: "banner-pos.webp", Description: "Cobre desde sus puntos de venta con un código QR" },
+  { file: "banner-beneficiarios.webp", Description: "Recargue el saldo de sus beneficiarios al instante" },
 ];
 
 export function appInfoView(sandbox: Sandbox, origin: string) {

@@ -1,0 +1,58 @@
+// The web build's cut fonts (assets/fonts, scripts/cutFonts.mjs) against the code: every icon a source
+// names is in its family's cut font, and every character the sources write that the whole face draws
+// is in the cut face. A new icon or sign fails here until the fonts are cut again.
+import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { test } from "node:test";
+
+import {
+  appSources,
+  codePoints,
+  iconFamilies,
+  iconFamily,
+  iconFontFile,
+  iconNames,
+  sourceCharacters,
+  TEXT_CODEPOINTS,
+  TEXT_FACES,
+} from "../scripts/cutFonts.mjs";
+
+const sources = appSources();
+
+test("every icon the code names is in its family's cut font", async () => {
+  const families = iconFamilies(sources);
+  assert.ok(families.includes("MaterialCommunityIcons"), "the scan finds the icon families");
+  for (const family of families) {
+    const file = iconFontFile(family);
+    assert.ok(existsSync(file), `${family} has no cut font: run node scripts/cutFonts.mjs`);
+    const { glyphMap } = iconFamily(family);
+    const cut = await codePoints(file);
+    const missing = iconNames(sources, glyphMap).filter((name) => !cut.has(glyphMap[name]));
+    assert.deepEqual(missing, [], `${family} lacks icons the code names: run node scripts/cutFonts.mjs`);
+  }
+});
+
+test("the scan finds icon names wherever the code passes them", () => {
+  const fixture = [
+    {
+      path: "src/screens/x/Menu.tsx",
+      text: `import Feather from "@expo/vector-icons/Feather";
+const ENTRY = { icon: "lock", label: "Cerrar" };
+export const Row = ({ open }) => <Feather name={open ? 'chevron-up' : \`chevron-down\`} />;
+const text = "Balance"; const other = "not-an-icon-name";`,
+    },
+    { path: "src/components/Other.tsx", text: `import { AntDesign, Feather as F } from "@expo/vector-icons";` },
+  ];
+  assert.deepEqual(iconFamilies(fixture), ["AntDesign", "Feather"]);
+  assert.deepEqual(iconNames(fixture, iconFamily("Feather").glyphMap), ["chevron-down", "chevron-up", "lock"]);
+});
+
+test("the cut text faces keep every character they drew that the app can show", async () => {
+  const wanted = [...new Set([...TEXT_CODEPOINTS, ...sourceCharacters(sources)])];
+  for (const { source, file } of TEXT_FACES) {
+    const whole = await codePoints(source);
+    const cut = await codePoints(file);
+    const lost = wanted.filter((c) => whole.has(c) && !cut.has(c)).map((c) => String.fromCodePoint(c));
+    assert.deepEqual(lost, [], `${file} lacks characters: run node scripts/cutFonts.mjs`);
+  }
+});
