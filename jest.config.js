@@ -13,6 +13,10 @@ const moduleNameMapper = {
 // A fresh clone transforms every module on first use; under a full parallel run that alone can take
 // several seconds for one test, so the per-test limit leaves room for it.
 const testTimeout = 30_000;
+// The console guard checks each test after the testing library has unmounted its tree (hooks of one
+// level run in the order they were declared), so the unmount's own warnings count too.
+const guard = "<rootDir>/src/testing/jestSetup.ts";
+const componentSetup = ["@testing-library/react-native", guard];
 
 module.exports = {
   testTimeout,
@@ -26,6 +30,7 @@ module.exports = {
       transformIgnorePatterns,
       cacheDirectory: cache(`rn-${platform}`),
       moduleNameMapper,
+      setupFilesAfterEnv: componentSetup,
     })),
     {
       // Components as the browser build runs them (the .web.tsx siblings).
@@ -35,6 +40,7 @@ module.exports = {
       transformIgnorePatterns,
       cacheDirectory: cache("web"),
       moduleNameMapper,
+      setupFilesAfterEnv: componentSetup,
     },
     {
       // Plain TypeScript: services, models, stores, and client code against a live sandbox.
@@ -45,6 +51,7 @@ module.exports = {
       transformIgnorePatterns,
       cacheDirectory: cache("unit"),
       moduleNameMapper,
+      setupFilesAfterEnv: [guard],
     },
   ],
 };

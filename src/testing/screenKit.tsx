@@ -14,15 +14,11 @@ import { showAlert } from "../services/alerts";
 import { appStoreInit, createAppStore, StoreContext, type IAppStore } from "../stores/AppStore";
 import { script, type FakeService } from "./fakeService";
 
-/**
- * A test's fresh start (call it in beforeEach, and restore the spies after each test): the mocked
- * transport scripted anew, console lines kept quiet and no alert recorded.
- */
-export function freshService(mocked: unknown): { service: FakeService; log: jest.SpyInstance } {
+/** A test's fresh start (call it in beforeEach): the mocked transport scripted anew and no alert recorded. */
+export function freshService(mocked: unknown): { service: FakeService } {
   const service = script(mocked);
-  const log = jest.spyOn(console, "log").mockImplementation(() => {});
   resetAlerts();
-  return { service, log };
+  return { service };
 }
 
 // ------------------------------------------------------------------ the state tree

@@ -4,7 +4,6 @@ import { decodeTxToken, isZeroAmount, readChargeCode, readTxRecord, splitTxRecor
 import { ZERO_AMOUNT_MESSAGE } from "../TransactionsStore";
 import {
   answer,
-  guardConsole,
   makeJwt,
   noAnswer,
   refused,
@@ -18,8 +17,6 @@ import { scriptedStore } from "../../testing/scriptedStore";
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-guardConsole();
 
 let store: IAppStore;
 let fake: FakeService;

@@ -6,8 +6,6 @@ import { BalanceReciveScreen } from "../BalanceReciveScreen";
 
 jest.mock("react-native-qrcode-svg", () => require("../../../../testing/screenKit").QRCodeStandIn);
 
-beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 const terminal = (qrPass: string | null) => ({ qrPass, description: "POS#CAJA NORTE", posId: "a1b2c3d4-pos" });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, makeJwt, refused, txToken, user, type FakeService } from "../../../../testing/fakeService";
+import { answer, loggedLines, makeJwt, refused, txToken, user, type FakeService } from "../../../../testing/fakeService";
 import {
   alerts,
   currentRoute,
@@ -24,11 +24,9 @@ const charge = (amount: string, currency: string, calculated: string) =>
   txToken(["PAYMENT", "u-tienda", currency, amount, "PAYMENT", "x", "y", calculated]);
 
 let service: FakeService;
-let log: jest.SpyInstance;
 beforeEach(() => {
-  ({ service, log } = freshService(graphqlServiceSauce));
+  ({ service } = freshService(graphqlServiceSauce));
 });
-afterEach(() => jest.restoreAllMocks());
 
 const ana = (balance = "10.5", overrides: Record<string, unknown> = {}) =>
   user("u-ana", { balance: { balance, calculatedBalance: "15.75", nativeBalance: "0" }, ...overrides });
@@ -112,7 +110,7 @@ describe("PaymentScreen", () => {
     expect(screen.queryByTestId("QRScanner")).toBeNull();
     expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
     expect(screen.queryByTestId("ChargeCard")).toBeNull();
-    expect(log.mock.calls.some((call) => call[1] === "PaymentScreen" && call[2] === "ERROR")).toBe(true);
+    expect(loggedLines().some((call) => call[1] === "PaymentScreen" && call[2] === "ERROR")).toBe(true);
   });
 
   it("a refused payment shows the service's text and goes back to scanning; a second post of a kept code is the service's call", async () => {
