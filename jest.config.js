@@ -13,10 +13,10 @@ const moduleNameMapper = {
 // A fresh clone transforms every module on first use; under a full parallel run that alone can take
 // several seconds for one test, so the per-test limit leaves room for it.
 const testTimeout = 30_000;
-// The console guard checks each test after the testing library has unmounted its tree (hooks of one
-// level run in the order they were declared), so the unmount's own warnings count too.
+// Hooks of one level run in the order they were declared: the tree is unmounted first, then the
+// testing library's own hooks, then the console guard checks the test, the unmount's lines included.
 const guard = "<rootDir>/src/testing/jestSetup.ts";
-const componentSetup = ["@testing-library/react-native", guard];
+const componentSetup = ["<rootDir>/src/testing/componentSetup.ts", "@testing-library/react-native", guard];
 
 module.exports = {
   testTimeout,

@@ -182,7 +182,7 @@ export function installConsoleGuard(): void {
           (typeof candidate.pattern === "string" ? candidate.pattern === line : candidate.pattern.test(line)),
       );
       if (expectation) expectation.lines.push(line);
-      else if (current && FAILING.includes(method)) current.unexpected.push(`console.${method}: ${line}`);
+      else if (current && FAILING.includes(method)) current.unexpected.push(`console.${method}: ${line}\n${caller()}`);
       else original[method](...args);
     };
   }
@@ -210,6 +210,12 @@ export function installConsoleGuard(): void {
     const problems = takeLeaks();
     if (problems.length > 0) throw new Error(problems.join("\n\n"));
   });
+}
+
+/** Where the line was written from: the first frames below this guard. */
+function caller(): string {
+  const frames = (new Error().stack ?? "").split("\n").filter((frame) => frame.trimStart().startsWith("at "));
+  return frames.slice(2, 30).join("\n");
 }
 
 function takeLeaks(): string[] {
