@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect, useMemo, useState } from "react";
+import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet } from "react-native";
 import { StatusBar } from "expo-status-bar";
-import { NavigationContainer } from "@react-navigation/native";
+import { NavigationContainer, type NavigationState } from "@react-navigation/native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-native-safe-area-context";
 
@@ -9,9 +9,12 @@ import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
 import { showAlert } from "../services/alerts";
 import { useStore } from "../stores/AppStore";
+import type { IAuthStore } from "../stores/AuthStore";
+import { readTokenPayload } from "../stores/jwt";
 import { PAPER_THEME, useAppFonts } from "../theme";
 import { appLinking } from "./linking";
 import { RootNavigator } from "./navigation/RootNavigator";
+import { RootErrorBoundary } from "./RootErrorBoundary";
 import { SessionWatchdog } from "./SessionWatchdog";
 
 /** Twenty minutes without a touch or the keyboard end the sign-in. */
@@ -30,12 +33,34 @@ if (__DEV__) {
   ]);
 }
 
+/** Signed in, with an identity token that has not run out (one without an expiry counts as current). */
+function sessionStillValid(authStore: IAuthStore): boolean {
+  if (!authStore.isLoggedIn) return false;
+  try {
+    const { exp } = readTokenPayload(authStore.authData?.idToken);
+    return typeof exp !== "number" || exp * 1000 > Date.now();
+  } catch {
+    return false;
+  }
+}
+
 export default function App() {
   const { authStore } = useStore();
   const fontsReady = useAppFonts();
   const [active, setActive] = useState(true);
   const onAction = useCallback((isActive: boolean) => setActive(isActive), []);
   const linking = useMemo(() => appLinking(() => authStore.isLoggedIn), [authStore]);
+  // After a drawing error the navigators are drawn anew from where they were, so REINTENTAR brings
+  // back the same screen; a sign-in that is no longer valid ends and starts again from the first screen.
+  const navigationState = useRef<NavigationState | undefined>(undefined);
+  const [drawing, setDrawing] = useState(0);
+  const onRetry = useCallback(() => {
+    if (!sessionStillValid(authStore)) {
+      if (authStore.isLoggedIn) authStore.logout();
+      navigationState.current = undefined;
+    }
+    setDrawing((count) => count + 1);
+  }, [authStore]);
 
   useEffect(() => {
     // Read, not observed: the root is drawn again only when the activity flag changes.
@@ -56,17 +81,24 @@ export default function App() {
         {/* Measured inside the frame, so the headers below add no second top inset. */}
         <SafeAreaProvider>
           <PaperProvider theme={PAPER_THEME}>
-            <NavigationContainer linking={linking}>
-              <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>
-                <KeyboardAvoidingView
-                  style={styles.fill}
-                  behavior={Platform.OS === "ios" ? "padding" : undefined}
-                  keyboardVerticalOffset={0}
-                >
-                  <RootNavigator />
-                </KeyboardAvoidingView>
-              </SessionWatchdog>
-            </NavigationContainer>
+            <RootErrorBoundary onRetry={onRetry}>
+              <NavigationContainer
+                key={drawing}
+                linking={linking}
+                initialState={navigationState.current}
+                onStateChange={(state) => (navigationState.current = state)}
+              >
+                <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>
+                  <KeyboardAvoidingView
+                    style={styles.fill}
+                    behavior={Platform.OS === "ios" ? "padding" : undefined}
+                    keyboardVerticalOffset={0}
+                  >
+                    <RootNavigator />
+                  </KeyboardAvoidingView>
+                </SessionWatchdog>
+              </NavigationContainer>
+            </RootErrorBoundary>
             <AlertHost />
           </PaperProvider>
         </SafeAreaProvider>
