@@ -5,6 +5,13 @@ const transformIgnorePatterns = [
 ];
 
 const cache = (name) => path.join(__dirname, ".jest-cache", name);
+// The preset's Babel step, plus import() as a require (see the plugin): the later screens' chunk loads.
+const dynamicImport = path.join(__dirname, "src/testing/dynamicImportAsRequire.js");
+function transformFor(platform) {
+  const { transform } = require(`jest-expo/${platform}/jest-preset`);
+  const [babelJest, options] = transform["\\.[jt]sx?$"];
+  return { ...transform, "\\.[jt]sx?$": [babelJest, { ...options, plugins: [dynamicImport] }] };
+}
 // The device store has no native side under jest: every test gets the package's own in-memory mock.
 const moduleNameMapper = {
   "^@react-native-async-storage/async-storage$":
@@ -25,6 +32,7 @@ module.exports = {
     ...["ios", "android"].map((platform) => ({
       displayName: `rn-${platform}`,
       preset: `jest-expo/${platform}`,
+      transform: transformFor(platform),
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
       testPathIgnorePatterns: ["\\.web\\.test\\.tsx$"],
       transformIgnorePatterns,
@@ -36,6 +44,7 @@ module.exports = {
       // Components as the browser build runs them (the .web.tsx siblings).
       displayName: "web",
       preset: "jest-expo/web",
+      transform: transformFor("web"),
       testMatch: ["<rootDir>/src/**/*.web.test.tsx"],
       transformIgnorePatterns,
       cacheDirectory: cache("web"),
@@ -47,7 +56,7 @@ module.exports = {
       displayName: "unit",
       testEnvironment: "node",
       testMatch: ["<rootDir>/src/**/*.test.ts"],
-      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      transform: { "^.+\\.[jt]sx?$": ["babel-jest", { plugins: [dynamicImport] }] },
       transformIgnorePatterns,
       cacheDirectory: cache("unit"),
       moduleNameMapper,

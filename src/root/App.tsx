@@ -53,13 +53,11 @@ export default function App() {
   // After a drawing error the navigators are drawn anew from where they were, so REINTENTAR brings
   // back the same screen; a sign-in that is no longer valid ends and starts again from the first screen.
   const navigationState = useRef<NavigationState | undefined>(undefined);
-  const [drawing, setDrawing] = useState(0);
+  const [drawing, setDrawing] = useState<{ count: number; from?: NavigationState }>({ count: 0 });
   const onRetry = useCallback(() => {
-    if (!sessionStillValid(authStore)) {
-      if (authStore.isLoggedIn) authStore.logout();
-      navigationState.current = undefined;
-    }
-    setDrawing((count) => count + 1);
+    const valid = sessionStillValid(authStore);
+    if (!valid && authStore.isLoggedIn) authStore.logout();
+    setDrawing(({ count }) => ({ count: count + 1, from: valid ? navigationState.current : undefined }));
   }, [authStore]);
 
   useEffect(() => {
@@ -83,9 +81,9 @@ export default function App() {
           <PaperProvider theme={PAPER_THEME}>
             <RootErrorBoundary onRetry={onRetry}>
               <NavigationContainer
-                key={drawing}
+                key={drawing.count}
                 linking={linking}
-                initialState={navigationState.current}
+                initialState={drawing.from}
                 onStateChange={(state) => (navigationState.current = state)}
               >
                 <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>

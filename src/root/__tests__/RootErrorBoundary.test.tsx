@@ -33,7 +33,7 @@ function signIn(expiresIn: number) {
     ...initialAuth,
     isLoggedIn: true,
     userId: "ana-1",
-    authData: { idToken, accessToken: "a", refreshToken: "r", expiresIn: 3600, tokenType: "Bearer" },
+    authData: { idToken, accessToken: "a", refreshToken: "r" },
   });
 }
 
