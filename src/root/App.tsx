@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet } from "react-native";
 import { StatusBar } from "expo-status-bar";
-import { NavigationContainer, type NavigationState } from "@react-navigation/native";
+import { NavigationContainer, type InitialState, type NavigationState } from "@react-navigation/native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-native-safe-area-context";
 
 import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
+import { AppRoute } from "../navigation";
 import { showAlert } from "../services/alerts";
 import { useStore } from "../stores/AppStore";
 import type { IAuthStore } from "../stores/AuthStore";
@@ -44,6 +45,16 @@ function sessionStillValid(authStore: IAuthStore): boolean {
   }
 }
 
+/**
+ * Where the tree drawn again after a failure starts, for a sign-in that is still valid: where it was,
+ * or the signed-in screens when drawing failed on the way into them (that step was never committed).
+ */
+function resumedState(saved: NavigationState | undefined, authStore: IAuthStore): InitialState {
+  const signedIn = authStore.ownerId ? AppRoute.POS_CONTAINER : AppRoute.APP_CONTAINER;
+  if (saved?.routes.some((route) => route.name === signedIn)) return saved;
+  return { routes: [{ name: AppRoute.LOADING }, { name: signedIn }] };
+}
+
 export default function App() {
   const { authStore } = useStore();
   const fontsReady = useAppFonts();
@@ -53,11 +64,12 @@ export default function App() {
   // After a drawing error the navigators are drawn anew from where they were, so REINTENTAR brings
   // back the same screen; a sign-in that is no longer valid ends and starts again from the first screen.
   const navigationState = useRef<NavigationState | undefined>(undefined);
-  const [drawing, setDrawing] = useState<{ count: number; from?: NavigationState }>({ count: 0 });
+  const [drawing, setDrawing] = useState<{ count: number; from?: InitialState }>({ count: 0 });
   const onRetry = useCallback(() => {
     const valid = sessionStillValid(authStore);
     if (!valid && authStore.isLoggedIn) authStore.logout();
-    setDrawing(({ count }) => ({ count: count + 1, from: valid ? navigationState.current : undefined }));
+    const from = valid ? resumedState(navigationState.current, authStore) : undefined;
+    setDrawing(({ count }) => ({ count: count + 1, from }));
   }, [authStore]);
 
   useEffect(() => {

@@ -10,7 +10,7 @@ jest.mock("react-native-safe-area-context", () => require("react-native-safe-are
 jest.mock("react-native-webview", () => ({ WebView: () => null }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn(() => new Promise(() => {})) }));
-// The loading screen, where a signed-in person stays in this tree, fails to draw while a test says so.
+// The root stack's first screen fails to draw while a test says so.
 const mockDrawing = { fails: false };
 jest.mock("../LoadingScreen", () => {
   const actual = jest.requireActual("../LoadingScreen");
@@ -24,7 +24,8 @@ jest.mock("../LoadingScreen", () => {
   };
 });
 
-const initialAuth = getSnapshot(appStore.authStore);
+const initialTree = getSnapshot(appStore);
+const initialAuth = initialTree.authStore;
 
 /** Ana signed in with a token that runs out `expiresIn` seconds from now (negative: ran out). */
 function signIn(expiresIn: number) {
@@ -37,7 +38,8 @@ function signIn(expiresIn: number) {
   });
 }
 
-afterEach(() => applySnapshot(appStore.authStore, initialAuth));
+// The wallet's first read never answers here, and leaves the busy indicator raised.
+afterEach(() => applySnapshot(appStore, initialTree));
 
 /**
  * Draws the app with its first screen failing, then lets the screen draw again as REINTENTAR is
@@ -52,7 +54,7 @@ async function drawFailing() {
 }
 
 describe("RootErrorBoundary", () => {
-  it("shows the error in the page frame, logs it once with where it happened, and REINTENTAR draws the screen again still signed in", async () => {
+  it("shows the error in the page frame, logs it once with where it happened, and REINTENTAR draws the signed-in screens again, still signed in", async () => {
     signIn(3600);
     await drawFailing();
 
@@ -65,8 +67,9 @@ describe("RootErrorBoundary", () => {
     expect(componentStack).toMatch(/LoadingScreen/);
     expect(componentStack).toMatch(/RootNavigator/);
 
+    // The failure came before the signed-in screens were ever shown, so they are drawn now.
     await fireEvent.press(screen.getByText(RETRY_LABEL));
-    expect(await screen.findByTestId("LoadingScreen")).toBeTruthy();
+    expect(await screen.findByTestId("tab-wallet", {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByText(UNEXPECTED_ERROR_MESSAGE)).toBeNull();
     expect(appStore.authStore.isLoggedIn).toBe(true);
     expect(appStore.authStore.userId).toBe("ana-1");
