@@ -149,7 +149,7 @@ function carriesSecret(line: string): boolean {
  * the matching lines as they come.
  */
 export function expectConsole(method: ConsoleMethod, pattern: string | RegExp): string[] {
-  if (!current) throw new Error("expectConsole is called inside a test");
+  if (!current) throw new Error("expectConsole can only be called inside a test");
   const expectation: Expectation = { method, pattern, lines: [] };
   current.expected.push(expectation);
   return expectation.lines;
@@ -157,15 +157,16 @@ export function expectConsole(method: ConsoleMethod, pattern: string | RegExp): 
 
 /** The app's log lines written so far by the running test: time, tag, then the rendered values. */
 export function loggedLines(): unknown[][] {
-  if (!current) throw new Error("loggedLines is called inside a test");
+  if (!current) throw new Error("loggedLines can only be called inside a test");
   return current.logged;
 }
 
 /**
  * Installed once per test file by the jest setup. The app's log goes to a recorder, never to the
  * output. A test fails when it writes console.error or console.warn it did not expect, or any line,
- * logged or written, that carries a text registered with `secret`. Other console lines pass through,
- * so that a line added while debugging still shows.
+ * logged or written, that carries a text registered with `secret`. Other console lines, and those
+ * written outside a test (in beforeAll or afterAll), pass through, so that a line added while
+ * debugging still shows.
  */
 export function installConsoleGuard(): void {
   const original = Object.fromEntries(METHODS.map((method) => [method, console[method]])) as Record<
@@ -212,7 +213,7 @@ export function installConsoleGuard(): void {
   });
 }
 
-/** Where the line was written from: the first frames below this guard. */
+/** Where the line was written from: the frames below this guard (a React warning names its cause deep down). */
 function caller(): string {
   const frames = (new Error().stack ?? "").split("\n").filter((frame) => frame.trimStart().startsWith("at "));
   return frames.slice(2, 30).join("\n");
