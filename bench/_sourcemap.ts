@@ -1,28 +1,6 @@
 // Splits a minified bundle by the package each byte came from, using the bundle's source map.
 import { gzipSync } from "node:zlib";
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** The fields of one mapping segment (generated column first), relative as the format stores them. */
-function decodeSegment(text: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const digit = DIGIT.get(c);
-    if (digit === undefined) throw new Error(`bad source map character ${c}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
+import { decode } from "@jridgewell/sourcemap-codec";
 
 /** "react-native-web", "@expo/vector-icons", "app (src/)" ... for a source path of the map. */
 export function packageOf(source: string): string {
@@ -53,19 +31,15 @@ export function sharesByPackage(code: string, sourceMap: SourceMap): PackageShar
   const sections = "sections" in sourceMap ? sourceMap.sections : [{ offset: { line: 0, column: 0 }, map: sourceMap }];
   sections.forEach(({ offset, map }, index) => {
     const endLine = index + 1 < sections.length ? sections[index + 1].offset.line : lines.length;
-    let source = 0;
-    const mappingLines = map.mappings.split(";");
+    // Decoded segments hold absolute values: the column within its line, the source's index in the map.
+    const mappingLines = decode(map.mappings);
     for (let lineNo = offset.line; lineNo < endLine; lineNo++) {
       const line = lines[lineNo] ?? "";
-      const segments = (mappingLines[lineNo - offset.line] ?? "").split(",").filter(Boolean);
-      let column = lineNo === offset.line ? offset.column : 0;
-      const starts: { column: number; source: number }[] = [];
-      for (const segment of segments) {
-        const fields = decodeSegment(segment);
-        column += fields[0];
-        if (fields.length >= 4) source += fields[1];
-        starts.push({ column, source: fields.length >= 4 ? source : -1 });
-      }
+      const shift = lineNo === offset.line ? offset.column : 0;
+      const starts = (mappingLines[lineNo - offset.line] ?? []).map((segment) => ({
+        column: shift + segment[0],
+        source: segment.length === 1 ? -1 : segment[1],
+      }));
       if (starts.length === 0 || starts[0].column > 0) starts.unshift({ column: 0, source: -1 });
       for (let i = 0; i < starts.length; i++) {
         const end = i + 1 < starts.length ? starts[i + 1].column : line.length;

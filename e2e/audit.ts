@@ -42,7 +42,6 @@ type Result = { rule: string; impact: string; help: string; nodes: Node[] };
 
 export class Audit {
   readonly findings: Finding[] = [];
-  readonly accepted: string[] = [];
 
   async check(page: Page, screen: string): Promise<void> {
     if (!(await page.evaluate(() => "axe" in window))) {
@@ -59,9 +58,6 @@ export class Audit {
     }
     for (const result of results) {
       if (result.impact !== "serious" && result.impact !== "critical") continue;
-      for (const node of result.nodes) {
-        if (this.accepts(result, node)) this.accepted.push(`[${screen}] ${result.rule}: ${node.fg} on ${node.bg}`);
-      }
       const failing = this.failing(result);
       if (failing.length) this.findings.push({ screen, rule: result.rule, impact: result.impact, help: result.help, targets: failing });
     }
@@ -97,7 +93,6 @@ export class Audit {
   }
 
   assertClean(): void {
-    if (this.accepted.length) console.log(`palette contrast, not failing:\n  ${[...new Set(this.accepted)].join("\n  ")}`);
     assert.deepEqual(
       this.findings.map((f) => `[${f.screen}] ${f.rule} (${f.impact}): ${f.help}\n      ${f.targets.join("\n      ")}`),
       [],

@@ -1,7 +1,7 @@
 // Turns a screenshot of a QR image into a Y4M clip for Chromium's fake camera, so the scanner of another
-// browser decodes real pixels. Playwright screenshots are 8-bit, non-interlaced RGB or RGBA PNGs.
+// browser decodes real pixels.
 import { writeFileSync } from "node:fs";
-import { inflateSync } from "node:zlib";
+import { PNG } from "pngjs";
 
 export interface RgbaImage {
   width: number;
@@ -9,74 +9,9 @@ export interface RgbaImage {
   data: Uint8Array; // RGBA, row after row
 }
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
 export function decodePng(png: Buffer): RgbaImage {
-  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error("not a PNG");
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = 0;
-  const idat: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString("latin1", offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === "IHDR") {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const bitDepth = body[8];
-      colorType = body[9];
-      const interlace = body[12];
-      if (bitDepth !== 8 || (colorType !== 2 && colorType !== 6) || interlace !== 0) {
-        throw new Error(`unsupported PNG (depth ${bitDepth}, colour type ${colorType}, interlace ${interlace})`);
-      }
-    } else if (type === "IDAT") {
-      idat.push(body);
-    } else if (type === "IEND") {
-      break;
-    }
-    offset += 12 + length;
-  }
-  const channels = colorType === 6 ? 4 : 3;
-  const stride = width * channels;
-  const raw = inflateSync(Buffer.concat(idat));
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const out = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? pixels[out + x - channels] : 0;
-      const up = y > 0 ? pixels[out - stride + x] : 0;
-      const upLeft = y > 0 && x >= channels ? pixels[out - stride + x - channels] : 0;
-      let value = line[x];
-      if (filter === 1) value += left;
-      else if (filter === 2) value += up;
-      else if (filter === 3) value += (left + up) >> 1;
-      else if (filter === 4) value += paeth(left, up, upLeft);
-      else if (filter !== 0) throw new Error(`bad PNG filter ${filter}`);
-      pixels[out + x] = value & 0xff;
-    }
-  }
-  if (channels === 4) return { width, height, data: pixels };
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0, j = 0; i < pixels.length; i += 3, j += 4) {
-    rgba[j] = pixels[i];
-    rgba[j + 1] = pixels[i + 1];
-    rgba[j + 2] = pixels[i + 2];
-    rgba[j + 3] = 255;
-  }
-  return { width, height, data: rgba };
+  const { width, height, data } = PNG.sync.read(png);
+  return { width, height, data };
 }
 
 /**

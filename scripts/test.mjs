@@ -22,14 +22,19 @@ for (const name of wanted) {
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-function run(command, args, env = {}) {
+// `quiet`: the command's own output is kept and shown only when it fails (the bundler's file lists).
+function run(command, args, env = {}, { quiet = false } = {}) {
   const started = Date.now();
   const result = spawnSync(command, args, {
     cwd: root,
-    stdio: "inherit",
+    stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, ...env },
   });
-  return { code: result.status ?? 1, seconds: Math.round((Date.now() - started) / 1000) };
+  const code = result.status ?? 1;
+  if (quiet && code !== 0) process.stdout.write(`${result.stdout ?? ""}${result.stderr ?? ""}`);
+  return { code, seconds: Math.round((Date.now() - started) / 1000) };
 }
 
 function testFiles(dir) {
@@ -93,10 +98,12 @@ const layers = {
     try {
       for (const platform of ["android", "ios"]) {
         const dir = join(outDir, platform);
-        const { code } = run("npx", ["expo", "export", "--platform", platform, "--output-dir", dir], {
-          EXPO_OFFLINE: "1",
-          EXPO_NO_TELEMETRY: "1",
-        });
+        const { code } = run(
+          "npx",
+          ["expo", "export", "--platform", platform, "--output-dir", dir],
+          { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
+          { quiet: true },
+        );
         const jsDir = join(dir, "_expo", "static", "js", platform);
         const bytecode = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith(".hbc")) : [];
         if (code === 0 && bytecode.length > 0) {

@@ -1,18 +1,22 @@
-import React, { useCallback, useEffect, useMemo, useState } from "react";
+import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { KeyboardAvoidingView, LogBox, Platform, StyleSheet } from "react-native";
 import { StatusBar } from "expo-status-bar";
-import { NavigationContainer } from "@react-navigation/native";
+import { NavigationContainer, type InitialState, type NavigationState } from "@react-navigation/native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-native-safe-area-context";
 
 import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
 import { OfflineBanner } from "../components/OfflineBanner";
+import { AppRoute } from "../navigation";
 import { showAlert } from "../services/alerts";
 import { useStore } from "../stores/AppStore";
+import type { IAuthStore } from "../stores/AuthStore";
+import { readTokenPayload } from "../stores/jwt";
 import { PAPER_THEME, useAppFonts } from "../theme";
 import { appLinking } from "./linking";
 import { RootNavigator } from "./navigation/RootNavigator";
+import { RootErrorBoundary } from "./RootErrorBoundary";
 import { SessionWatchdog } from "./SessionWatchdog";
 
 /** Twenty minutes without a touch or the keyboard end the sign-in. */
@@ -31,12 +35,43 @@ if (__DEV__) {
   ]);
 }
 
+/** Signed in, with an identity token that has not run out (one without an expiry counts as current). */
+function sessionStillValid(authStore: IAuthStore): boolean {
+  if (!authStore.isLoggedIn) return false;
+  try {
+    const { exp } = readTokenPayload(authStore.authData?.idToken);
+    return typeof exp !== "number" || exp * 1000 > Date.now();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the tree drawn again after a failure starts, for a sign-in that is still valid: where it was,
+ * or the signed-in screens when drawing failed on the way into them (that step was never committed).
+ */
+function resumedState(saved: NavigationState | undefined, authStore: IAuthStore): InitialState {
+  const signedIn = authStore.ownerId ? AppRoute.POS_CONTAINER : AppRoute.APP_CONTAINER;
+  if (saved?.routes.some((route) => route.name === signedIn)) return saved;
+  return { routes: [{ name: AppRoute.LOADING }, { name: signedIn }] };
+}
+
 export default function App() {
   const { authStore } = useStore();
   const fontsReady = useAppFonts();
   const [active, setActive] = useState(true);
   const onAction = useCallback((isActive: boolean) => setActive(isActive), []);
   const linking = useMemo(() => appLinking(() => authStore.isLoggedIn), [authStore]);
+  // After a drawing error the navigators are drawn anew from where they were, so REINTENTAR brings
+  // back the same screen; a sign-in that is no longer valid ends and starts again from the first screen.
+  const navigationState = useRef<NavigationState | undefined>(undefined);
+  const [drawing, setDrawing] = useState<{ count: number; from?: InitialState }>({ count: 0 });
+  const onRetry = useCallback(() => {
+    const valid = sessionStillValid(authStore);
+    if (!valid && authStore.isLoggedIn) authStore.logout();
+    const from = valid ? resumedState(navigationState.current, authStore) : undefined;
+    setDrawing(({ count }) => ({ count: count + 1, from }));
+  }, [authStore]);
 
   useEffect(() => {
     // Read, not observed: the root is drawn again only when the activity flag changes.
@@ -59,17 +94,24 @@ export default function App() {
         <SafeAreaProvider>
           <PaperProvider theme={PAPER_THEME}>
             <OfflineBanner />
-            <NavigationContainer linking={linking}>
-              <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>
-                <KeyboardAvoidingView
-                  style={styles.fill}
-                  behavior={Platform.OS === "ios" ? "padding" : undefined}
-                  keyboardVerticalOffset={0}
-                >
-                  <RootNavigator takeOpenedState={linking.takeOpenedState} />
-                </KeyboardAvoidingView>
-              </SessionWatchdog>
-            </NavigationContainer>
+            <RootErrorBoundary onRetry={onRetry}>
+              <NavigationContainer
+                key={drawing.count}
+                linking={linking}
+                initialState={drawing.from}
+                onStateChange={(state) => (navigationState.current = state)}
+              >
+                <SessionWatchdog isActive={active} onAction={onAction} timeForInactivity={SESSION_TIMEOUT_MS}>
+                  <KeyboardAvoidingView
+                    style={styles.fill}
+                    behavior={Platform.OS === "ios" ? "padding" : undefined}
+                    keyboardVerticalOffset={0}
+                  >
+                    <RootNavigator takeOpenedState={linking.takeOpenedState} />
+                  </KeyboardAvoidingView>
+                </SessionWatchdog>
+              </NavigationContainer>
+            </RootErrorBoundary>
             <AlertHost />
           </PaperProvider>
         </SafeAreaProvider>

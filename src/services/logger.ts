@@ -16,7 +16,23 @@ function render(value: unknown): unknown {
   }
 }
 
+/** Receives each finished line: the time, the tag, then the rendered values. */
+export type LogSink = (line: unknown[]) => void;
+
+const toConsole: LogSink = (line) => console.log(...line);
+let sink: LogSink = toConsole;
+
+/**
+ * Sends the lines elsewhere (`undefined`: back to the console) and returns the sink it replaces. The
+ * test setup records them, so that a green run prints no app line and a test can still read them.
+ */
+export function setLogSink(next: LogSink | undefined): LogSink {
+  const previous = sink;
+  sink = next ?? toConsole;
+  return previous;
+}
+
 /** One console line: ISO-8601 time, tag, then the values (objects as JSON). Callers never pass secrets. */
 export function log(tag: string, ...args: unknown[]): void {
-  console.log(new Date().toISOString(), tag, ...args.map(render));
+  sink([new Date().toISOString(), tag, ...args.map(render)]);
 }

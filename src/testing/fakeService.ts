@@ -1,7 +1,10 @@
-// A scripted stand-in for the service, answering per document name, plus the fixtures and the
-// console guard the store tests share. Test files mock the transport, alerts and device storage
+// A scripted stand-in for the service, answering per document name, plus the fixtures the store
+// tests share and the console guard that the jest setup installs for every test. Test files mock the transport, alerts and device storage
 // themselves (jest.mock is hoisted per file) and hand the mocked graphqlServiceSauce to `script`.
+import { format } from "util";
+
 import * as documents from "../services/documents";
+import { setLogSink } from "../services/logger";
 import type { ServiceOutcome } from "../services/transport";
 
 export type DocumentName = keyof typeof documents;
@@ -123,34 +126,103 @@ export function txToken(fields: string[], exp = 2_000_000_000): string {
 
 export const PASSWORD = secret("Demo1234!");
 
-/**
- * Captures the console for the whole file: lines are kept (not printed) and, after the last test,
- * none may carry a token, password or pass registered with `secret`.
- */
-export function guardConsole(): { lines: () => string[] } {
-  const captured: string[] = [];
-  let spies: jest.SpyInstance[] = [];
-  beforeAll(() => {
-    spies = (["log", "info", "warn", "error", "debug"] as const).map((method) =>
-      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        captured.push(args.map((arg) => (typeof arg === "string" ? arg : safeJson(arg))).join(" "));
-      }),
-    );
-  });
-  afterAll(() => {
-    spies.forEach((spy) => spy.mockRestore());
-    const leaks = captured.filter((line) => [...secrets].some((text) => line.includes(text)));
-    expect(leaks).toEqual([]);
-  });
-  return { lines: () => captured };
+// ------------------------------------------------------------------ console guard and log recorder
+
+const METHODS = ["log", "info", "warn", "error", "debug"] as const;
+export type ConsoleMethod = (typeof METHODS)[number];
+const FAILING: readonly ConsoleMethod[] = ["warn", "error"];
+
+type Expectation = { method: ConsoleMethod; pattern: string | RegExp; lines: string[] };
+
+// What the running test wrote; `null` between tests.
+let current: { expected: Expectation[]; unexpected: string[]; logged: unknown[][] } | null = null;
+// Lines that carried a secret, reported by the test (or the file) during which they were written.
+let leaks: string[] = [];
+
+function carriesSecret(line: string): boolean {
+  return [...secrets].some((text) => line.includes(text));
 }
 
-function safeJson(value: unknown): string {
-  try {
-    return value instanceof Error ? `${value.name}: ${value.message}` : JSON.stringify(value);
-  } catch {
-    return String(value);
+/**
+ * Declares that the running test writes console lines of `method` matching `pattern` (a whole line, or a
+ * regular expression): they are kept off the output, and the test fails if none was written. Returns
+ * the matching lines as they come.
+ */
+export function expectConsole(method: ConsoleMethod, pattern: string | RegExp): string[] {
+  if (!current) throw new Error("expectConsole can only be called inside a test");
+  const expectation: Expectation = { method, pattern, lines: [] };
+  current.expected.push(expectation);
+  return expectation.lines;
+}
+
+/** The app's log lines written so far by the running test: time, tag, then the rendered values. */
+export function loggedLines(): unknown[][] {
+  if (!current) throw new Error("loggedLines can only be called inside a test");
+  return current.logged;
+}
+
+/**
+ * Installed once per test file by the jest setup. The app's log goes to a recorder, never to the
+ * output. A test fails when it writes console.error or console.warn it did not expect, or any line,
+ * logged or written, that carries a text registered with `secret`. Other console lines, and those
+ * written outside a test (in beforeAll or afterAll), pass through, so that a line added while
+ * debugging still shows.
+ */
+export function installConsoleGuard(): void {
+  const original = Object.fromEntries(METHODS.map((method) => [method, console[method]])) as Record<
+    ConsoleMethod,
+    (...args: unknown[]) => void
+  >;
+  for (const method of METHODS) {
+    console[method] = (...args: unknown[]) => {
+      const line = format(...args);
+      if (carriesSecret(line)) leaks.push(`console.${method}: ${line}`);
+      const expectation = current?.expected.find(
+        (candidate) =>
+          candidate.method === method &&
+          (typeof candidate.pattern === "string" ? candidate.pattern === line : candidate.pattern.test(line)),
+      );
+      if (expectation) expectation.lines.push(line);
+      else if (current && FAILING.includes(method)) current.unexpected.push(`console.${method}: ${line}\n${caller()}`);
+      else original[method](...args);
+    };
   }
+  setLogSink((line) => {
+    if (carriesSecret(line.map(String).join(" "))) leaks.push(`log: ${line.map(String).join(" ")}`);
+    current?.logged.push(line);
+  });
+
+  beforeEach(() => {
+    current = { expected: [], unexpected: [], logged: [] };
+  });
+  afterEach(() => {
+    const { expected, unexpected } = current!;
+    current = null;
+    const problems = [
+      ...takeLeaks(),
+      ...unexpected.map((line) => `unexpected ${line}`),
+      ...expected
+        .filter((expectation) => expectation.lines.length === 0)
+        .map((expectation) => `no console.${expectation.method} matched ${String(expectation.pattern)}`),
+    ];
+    if (problems.length > 0) throw new Error(problems.join("\n\n"));
+  });
+  afterAll(() => {
+    const problems = takeLeaks();
+    if (problems.length > 0) throw new Error(problems.join("\n\n"));
+  });
+}
+
+/** Where the line was written from: the frames below this guard (a React warning names its cause deep down). */
+function caller(): string {
+  const frames = (new Error().stack ?? "").split("\n").filter((frame) => frame.trimStart().startsWith("at "));
+  return frames.slice(2, 30).join("\n");
+}
+
+function takeLeaks(): string[] {
+  const taken = leaks.map((line) => `a secret reached the console or the log: ${line}`);
+  leaks = [];
+  return taken;
 }
 
 // ------------------------------------------------------------------ records as the service sends them

@@ -3,26 +3,28 @@
 // recorder whose buttons a test presses, a stand-in QR scanner that a test feeds with decoded texts, and
 // a stand-in QR picture that shows what it was given. Test files mock the transport and the alerts
 // themselves (jest.mock is hoisted per file); the fake service beside this module answers the transport.
-import { useEffect, useMemo, type ComponentType, type ReactElement } from "react";
-import { Text } from "react-native";
+import { useEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { Text, View } from "react-native";
 import { act, render } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from "@react-navigation/native";
-import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import {
+  createNavigationContainerRef,
+  createNavigatorFactory,
+  NavigationContainer,
+  TabRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+} from "@react-navigation/native";
 
 import { showAlert } from "../services/alerts";
 import { appStoreInit, createAppStore, StoreContext, type IAppStore } from "../stores/AppStore";
 import { script, type FakeService } from "./fakeService";
 
-/**
- * A test's fresh start (call it in beforeEach, and restore the spies after each test): the mocked
- * transport scripted anew, console lines kept quiet and no alert recorded.
- */
-export function freshService(mocked: unknown): { service: FakeService; log: jest.SpyInstance } {
+/** A test's fresh start (call it in beforeEach): the mocked transport scripted anew and no alert recorded. */
+export function freshService(mocked: unknown): { service: FakeService } {
   const service = script(mocked);
-  const log = jest.spyOn(console, "log").mockImplementation(() => {});
   resetAlerts();
-  return { service, log };
+  return { service };
 }
 
 // ------------------------------------------------------------------ the state tree
@@ -127,9 +129,31 @@ function Placeholder({ route }: { route: { name: string } }) {
   return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
 }
 
-const Tab = createBottomTabNavigator();
-const NestedTab = createBottomTabNavigator();
-const noTabBar = () => null;
+/**
+ * The tabs the test screens sit in: each screen is drawn when first focused and kept, hidden, while
+ * another is, as in the app's tab bars, but with no transition. The stock bottom tabs finish each
+ * change with a state update on a 32 ms timer, which lands outside any act() whenever a test outlives it.
+ */
+function HostTabs({ children, initialRouteName }: { children: ReactNode; initialRouteName?: string }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, { children, initialRouteName });
+  const focused = state.routes[state.index].key;
+  const [drawn, setDrawn] = useState([focused]);
+  if (!drawn.includes(focused)) setDrawn([...drawn, focused]);
+  return (
+    <NavigationContent>
+      {state.routes
+        .filter((route) => drawn.includes(route.key) || route.key === focused)
+        .map((route) => (
+          <View key={route.key} style={{ flex: 1, display: route.key === focused ? "flex" : "none" }}>
+            {descriptors[route.key].render()}
+          </View>
+        ))}
+    </NavigationContent>
+  );
+}
+
+const Tab = createNavigatorFactory(HostTabs)();
+const NestedTab = createNavigatorFactory(HostTabs)();
 
 /**
  * Renders `screen` as the first tab, with `targets` as placeholder tabs, and `nested` holding more. The
@@ -163,7 +187,7 @@ export async function renderScreen(
   const Nested = nested
     ? function Nested() {
         return (
-          <NestedTab.Navigator screenOptions={{ headerShown: false }} tabBar={noTabBar}>
+          <NestedTab.Navigator>
             {nested.routes.map((name) => (
               <NestedTab.Screen key={name} name={name} component={Placeholder} />
             ))}
@@ -175,7 +199,7 @@ export async function renderScreen(
     <PaperProvider>
       <StoreContext.Provider value={store}>
         <NavigationContainer ref={container}>
-          <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={noTabBar}>
+          <Tab.Navigator>
             <Tab.Screen name={screen.name} component={Recorded} initialParams={screen.initialParams} />
             {[OTHER, ...targets].map((name) => (
               <Tab.Screen key={name} name={name} component={Placeholder} />

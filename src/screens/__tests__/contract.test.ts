@@ -68,9 +68,14 @@ beforeAll(async () => {
   });
 }, 60_000);
 
-afterAll(() => {
+// Waits for the sandbox to end: a child still running, with its pipes open, keeps the jest worker from
+// exiting when the run is over.
+afterAll(async () => {
   delete process.env.EXPO_PUBLIC_API_URL;
-  if (child.exitCode === null) child.kill("SIGTERM");
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await ended;
 });
 
 /** Sends a document through the app's transport; expects data and answers the root field's value. */

@@ -8,7 +8,8 @@ import { NO_CONNECTION_MESSAGE } from "../AuthStore";
 import {
   answer,
   emptyBody,
-  guardConsole,
+  expectConsole,
+  loggedLines,
   makeJwt,
   noAnswer,
   PASSWORD,
@@ -23,8 +24,6 @@ import { scriptedStore } from "../../testing/scriptedStore";
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-const console_ = guardConsole();
 
 let store: IAppStore;
 let fake: FakeService;
@@ -152,9 +151,11 @@ describe("signing out", () => {
 
   test("resetError only writes its line", () => {
     const before = getSnapshot(store.authStore);
+    const written = expectConsole("log", "INIT: @ResetError AuthStore");
     store.authStore.resetError();
     expect(getSnapshot(store.authStore)).toEqual(before);
-    expect(console_.lines()).toContain("INIT: @ResetError AuthStore");
+    expect(written).toHaveLength(1);
+    expect(loggedLines()).toEqual([]);
   });
 });
 

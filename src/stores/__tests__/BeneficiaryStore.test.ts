@@ -4,7 +4,6 @@ import { graphqlServiceSauce } from "../../services/transport";
 import type { IAppStore } from "../AppStore";
 import {
   answer,
-  guardConsole,
   noAnswer,
   refused,
   refusedWithoutText,
@@ -17,8 +16,6 @@ import { scriptedStore } from "../../testing/scriptedStore";
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-guardConsole();
 
 let store: IAppStore;
 let fake: FakeService;

@@ -5,7 +5,6 @@ import { showAlert } from "../../services/alerts";
 import { UNCONFIRMED_MESSAGE, ZERO_AMOUNT_MESSAGE } from "../TransactionsStore";
 import {
   answer,
-  guardConsole,
   makeJwt,
   noAnswer,
   refused,
@@ -20,8 +19,6 @@ import { scriptedStore } from "../../testing/scriptedStore";
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-guardConsole();
 
 let store: IAppStore;
 let fake: FakeService;

@@ -11,7 +11,6 @@ import {
   answer,
   appInfo,
   emptyBody,
-  guardConsole,
   makeJwt,
   noAnswer,
   refused,
@@ -24,8 +23,6 @@ import { scriptedStore } from "../../testing/scriptedStore";
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-guardConsole();
 
 const alerts = showAlert as jest.Mock;
 let store: IAppStore;

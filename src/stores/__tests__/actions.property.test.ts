@@ -8,7 +8,6 @@ import { graphqlServiceSauce } from "../../services/transport";
 import { AppStore, createAppStore, type AppStoreSnapshot, type IAppStore } from "../AppStore";
 import {
   answer,
-  guardConsole,
   makeJwt,
   noAnswer,
   pos,
@@ -22,8 +21,6 @@ import {
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-guardConsole();
 
 type Branch = keyof AppStoreSnapshot;
 const BRANCHES: Branch[] = ["authStore", "userStore", "posStore", "appInfo", "transactions", "beneficiary", "userPointOfSale"];

@@ -9,7 +9,7 @@ import type { UserModel } from "../../models";
 import { getAuthToken, setAuthToken } from "../../services/config";
 import { createAppStore, type IAppStore } from "../AppStore";
 import { readChargeCode } from "../chargeCode";
-import { guardConsole, secret } from "../../testing/fakeService";
+import { secret } from "../../testing/fakeService";
 
 // The real transport, pointed at the sandbox this file starts (the shipped one points at port 4000).
 jest.mock("../../services/transport", () => {
@@ -28,7 +28,6 @@ jest.mock("../../services/transport", () => {
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
 
 jest.setTimeout(30_000);
-guardConsole();
 
 const PASSWORD = secret("Demo1234!");
 const REPO = join(__dirname, "..", "..", "..");

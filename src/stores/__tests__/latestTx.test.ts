@@ -1,13 +1,11 @@
 import { graphqlServiceSauce } from "../../services/transport";
 import type { IAppStore } from "../AppStore";
-import { answer, guardConsole, noAnswer, refused, tx, type DocumentName, type FakeService } from "../../testing/fakeService";
+import { answer, loggedLines, noAnswer, refused, tx, type DocumentName, type FakeService } from "../../testing/fakeService";
 import { scriptedStore } from "../../testing/scriptedStore";
 
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-const consoleLines = guardConsole();
 
 let store: IAppStore;
 let fake: FakeService;
@@ -44,15 +42,13 @@ const READERS: Record<string, Reader> = {
 describe.each(Object.entries(READERS))("the quiet read of %s", (_name, { document, read, wrap, variables }) => {
   test("answers the rows with their payers, never raising the busy indicator nor writing a line", async () => {
     fake.on(document, answer(wrap(ROWS)));
-    const before = consoleLines.lines().length;
-
     const result = await read(store);
 
     expect(result).toEqual({ susccess: true, message: "", payload: ROWS });
     expect(fake.calls).toEqual([{ name: document, variables, hasVariables: variables !== undefined }]);
     expect(busyAtSend).toEqual(["(idle)"]);
     expect(store.loadingState.state).toEqual({ isLoading: false, message: "" });
-    expect(consoleLines.lines().length).toBe(before);
+    expect(loggedLines()).toEqual([]);
   });
 
   test.each([
@@ -62,9 +58,8 @@ describe.each(Object.entries(READERS))("the quiet read of %s", (_name, { documen
     ["an answer without the list", answer(wrap(null)), "Respuesta inesperada del servicio"],
   ])("fails quietly on %s", async (_case, reply, message) => {
     fake.on(document, reply);
-    const before = consoleLines.lines().length;
     expect(await read(store)).toEqual({ susccess: false, message });
     expect(store.loadingState.state.isLoading).toBe(false);
-    expect(consoleLines.lines().length).toBe(before);
+    expect(loggedLines()).toEqual([]);
   });
 });

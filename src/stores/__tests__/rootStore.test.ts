@@ -2,13 +2,11 @@ import { getSnapshot } from "mobx-state-tree";
 import { createElement } from "react";
 
 import { AppStore, appStore, appStoreInit, createAppStore, useStore } from "../AppStore";
-import { appInfo, guardConsole } from "../../testing/fakeService";
+import { appInfo } from "../../testing/fakeService";
 
 // Hoisted above the imports: a scripted service and recorded alerts.
 jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-
-guardConsole();
 
 // The server renderer reads a context outside the phone; it ships without type declarations.
 const { renderToString } = jest.requireActual("react-dom/server") as { renderToString: (element: unknown) => string };

@@ -5,6 +5,7 @@ import { showAlert } from "../../../../services/alerts";
 import { GetTokens } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
 import { createAppStore, type IAppStore } from "../../../../stores/AppStore";
+import { settle } from "../../../../testing/fakeService";
 import { renderScreen, type TestNavigation } from "../../../../testing/screenKit";
 import { SignInScreen } from "../SignInScreen";
 
@@ -73,16 +74,27 @@ describe("SignInScreen", () => {
   it("hides the form while busy and shows the typed values again afterwards", async () => {
     await show();
     await type("Ana@Example.com", "mala");
-    let answer: (outcome: ServiceOutcome) => void = () => undefined;
-    service.mockReturnValueOnce(new Promise<ServiceOutcome>((resolve) => (answer = resolve)));
-    const pressing = fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+    // The answer comes once the busy display is drawn, and records what the page showed then.
+    let whileBusy: { busyText: boolean; emailField: boolean } | undefined;
+    service.mockImplementationOnce(async () => {
+      for (let waited = 0; waited < 2_000 && !screen.queryByText("Obteniendo credenciales..."); waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      whileBusy = {
+        busyText: screen.queryByText("Obteniendo credenciales...") !== null,
+        emailField: screen.queryByTestId("SignInScreen.email") !== null,
+      };
+      return refused("CREDENCIALES INVALIDAS");
+    });
+    // One act() spans the press and the answer: the page goes busy and back inside it.
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+      await service.mock.results[0].value;
+      await settle();
+    });
 
-    expect(await screen.findByText("Obteniendo credenciales...")).toBeTruthy();
-    expect(screen.queryByTestId("SignInScreen.email")).toBeNull();
-
-    answer(refused("CREDENCIALES INVALIDAS"));
-    await pressing;
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(whileBusy).toEqual({ busyText: true, emailField: false });
+    expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0]).toEqual(["Error", "Error Obteniendo credenciales...", [{ text: "Ok" }], { cancelable: false }]);
     expect(value("SignInScreen.email")).toBe("Ana@Example.com");
     expect(value("SignInScreen.password")).toBe("mala");

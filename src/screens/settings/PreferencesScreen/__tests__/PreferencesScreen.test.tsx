@@ -12,7 +12,6 @@ let service: FakeService;
 beforeEach(() => {
   ({ service } = freshService(graphqlServiceSauce));
 });
-afterEach(() => jest.restoreAllMocks());
 
 const ana = () => user("u-ana", { config: { defaultCurrency: "EUR", language: "ES" } });
 

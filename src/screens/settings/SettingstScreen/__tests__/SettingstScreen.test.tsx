@@ -4,8 +4,6 @@ import { user } from "../../../../testing/fakeService";
 import { currentRoute, renderScreen, screenStore } from "../../../../testing/screenKit";
 import { SettingstScreen } from "../SettingstScreen";
 
-beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 function show(profile?: object) {
   return renderScreen({ name: "Opciones", component: SettingstScreen }, screenStore({ profile, userId: "u-1" }), [

@@ -11,7 +11,6 @@ jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn() }));
 const setString = Clipboard.setStringAsync as jest.Mock;
 
 beforeEach(() => {
-  jest.spyOn(console, "log").mockImplementation(() => {});
   // The notes go by themselves after a few seconds: that timer must not run on its own during a test.
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
 });

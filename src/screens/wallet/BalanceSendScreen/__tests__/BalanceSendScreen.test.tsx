@@ -16,7 +16,6 @@ let service: FakeService;
 beforeEach(() => {
   ({ service } = freshService(graphqlServiceSauce));
 });
-afterEach(() => jest.restoreAllMocks());
 
 const ana = (calculatedBalance = "100", overrides: Record<string, unknown> = {}) =>
   user("u-ana", { balance: { balance: "1.0000000", calculatedBalance, nativeBalance: "0" }, ...overrides });

@@ -6,6 +6,7 @@ import { graphqlServiceSauce } from "../../../../services/transport";
 import type { IAppStore } from "../../../../stores/AppStore";
 import {
   answer,
+  loggedLines,
   noAnswer,
   pos,
   refused,
@@ -35,11 +36,10 @@ const meList = (...rows: object[]) => answer({ getMe: { txList: rows } });
 const posList = (...rows: object[]) => answer({ getPosProfile: { txList: rows } });
 
 let service: FakeService;
-let log: jest.SpyInstance;
 let busyAtRead: boolean[];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-  ({ service, log } = freshService(graphqlServiceSauce));
+  ({ service } = freshService(graphqlServiceSauce));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -149,14 +149,14 @@ describe("a shown code watches for its payment", () => {
     service.on("GetMeLatestTx", noAnswer(), meList(OLD), refused("ACCESSO NO AUTORIZADO"), meList(TRANSFER, OLD));
     await show(merchant());
     await charge();
-    const lines = log.mock.calls.length;
+    const lines = loggedLines().length;
 
     for (let second = 2; second <= 48; second += 2) await wait(2_000);
     expect(reads("GetMeLatestTx")).toBe(25);
     expect(screen.getByTestId("qr-value")).toBeTruthy();
     expect(alerts()).toEqual([]);
     expect(busyAtRead.every((busy) => !busy)).toBe(true);
-    expect(log.mock.calls.length).toBe(lines);
+    expect(loggedLines().length).toBe(lines);
 
     await wait(2_000);
     expect(screen.queryByTestId("qr-value")).toBeNull();

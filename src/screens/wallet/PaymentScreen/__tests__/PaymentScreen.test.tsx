@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { graphqlServiceSauce } from "../../../../services/transport";
-import { answer, makeJwt, refused, txToken, user, type FakeService } from "../../../../testing/fakeService";
+import { answer, loggedLines, makeJwt, refused, txToken, user, type FakeService } from "../../../../testing/fakeService";
 import {
   alerts,
   currentRoute,
@@ -34,7 +34,6 @@ let service: FakeService;
 beforeEach(() => {
   ({ service } = freshService(graphqlServiceSauce));
 });
-afterEach(() => jest.restoreAllMocks());
 
 const ana = (balance = "10.5", overrides: Record<string, unknown> = {}) =>
   user("u-ana", { balance: { balance, calculatedBalance: "15.75", nativeBalance: "0" }, ...overrides });
@@ -149,6 +148,7 @@ describe("PaymentScreen", () => {
     expect(screen.queryByTestId("ChargeCard")).toBeNull();
     expect(screen.queryByTestId("PaymentScreen.process")).toBeNull();
     expect(service.calls).toEqual([]);
+    expect(loggedLines().some((call) => call[1] === "PaymentScreen" && call[2] === "ERROR")).toBe(true);
     // A good code shown next is read as it comes.
     await scan(charge("25.00", "USD", "20.0000000"));
     expect(screen.getByTestId("PaymentScreen.process")).toBeTruthy();

@@ -13,7 +13,6 @@ let service: FakeService;
 beforeEach(() => {
   ({ service } = freshService(graphqlServiceSauce));
 });
-afterEach(() => jest.restoreAllMocks());
 
 function show(txList: object[]) {
   const store = screenStore({ profile: user("u-ana", { txList }), userId: "u-ana" });
