@@ -44,7 +44,9 @@ function mutated(value: unknown): fc.Arbitrary<unknown> {
       let parent = copy;
       for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
       const last = path[path.length - 1];
-      if (kind === "drop") delete parent[last];
+      // Answers are parsed JSON, which has no holes: an element is dropped by taking it out.
+      if (kind === "drop" && Array.isArray(parent)) parent.splice(last as number, 1);
+      else if (kind === "drop") delete parent[last];
       else parent[last] = kind === "null" ? null : other;
       return copy;
     },
