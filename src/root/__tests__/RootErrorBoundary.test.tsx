@@ -9,7 +9,10 @@ import { RETRY_LABEL, UNEXPECTED_ERROR_MESSAGE } from "../RootErrorBoundary";
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 jest.mock("react-native-webview", () => ({ WebView: () => null }));
 jest.mock("../../services/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("../../services/transport", () => ({ graphqlServiceSauce: jest.fn(() => new Promise(() => {})) }));
+// Every request finds no connection: an answer that never came would leave the slow-answer timer behind.
+jest.mock("../../services/transport", () => ({
+  graphqlServiceSauce: jest.fn(async () => ({ ok: false, status: null, problem: "NETWORK_ERROR", data: null })),
+}));
 // The root stack's first screen fails to draw while a test says so.
 const mockDrawing = { fails: false };
 jest.mock("../LoadingScreen", () => {
@@ -38,7 +41,6 @@ function signIn(expiresIn: number) {
   });
 }
 
-// The wallet's first read never answers here, and leaves the busy indicator raised.
 afterEach(() => applySnapshot(appStore, initialTree));
 
 /**
