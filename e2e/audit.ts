@@ -3,7 +3,6 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 
-import type { Page } from "playwright-core";
 
 import { COLORS } from "../src/theme/colors";
 import { ROOT } from "./harness";
@@ -37,6 +36,12 @@ const PALETTE = new Set(
   ].map(hex),
 );
 
+/** What the audit needs of a page, in either browser engine. */
+export interface AuditPage {
+  evaluate<R>(fn: string | (() => R | Promise<R>)): Promise<R>;
+  readonly mouse: { move(x: number, y: number): Promise<unknown> };
+}
+
 type Node = { target: string; fg?: string; bg?: string };
 type Result = { rule: string; impact: string; help: string; nodes: Node[] };
 
@@ -44,7 +49,7 @@ export class Audit {
   readonly findings: Finding[] = [];
   readonly accepted: string[] = [];
 
-  async check(page: Page, screen: string): Promise<void> {
+  async check(page: AuditPage, screen: string): Promise<void> {
     if (!(await page.evaluate(() => "axe" in window))) {
       // Evaluated rather than added as a script element, which the app's content security policy refuses.
       await page.evaluate(readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, "utf8"));
@@ -54,7 +59,7 @@ export class Audit {
       // A finding may belong to a moment: the hover layer of the button just pressed fading out, a screen
       // still animating in. Away from the pointer and a little later, what stays is what the person sees.
       await page.mouse.move(0, 0);
-      await page.waitForTimeout(500);
+      await new Promise((resolve) => setTimeout(resolve, 500));
       results = await this.run(page);
     }
     for (const result of results) {
@@ -67,7 +72,7 @@ export class Audit {
     }
   }
 
-  private async run(page: Page): Promise<Result[]> {
+  private async run(page: AuditPage): Promise<Result[]> {
     return page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;
       const run = await axe.run(document, { resultTypes: ["violations"] });
