@@ -46,6 +46,8 @@ export interface EnginePage {
   readonly engine: Engine;
   goto(url: string): Promise<void>;
   click(target: Target): Promise<void>;
+  /** Focuses the element and presses Enter, as a keyboard user does. */
+  activate(target: Target): Promise<void>;
   fill(target: Target, value: string): Promise<void>;
   waitFor(target: Target, options?: { gone?: boolean; timeout?: number }): Promise<void>;
   text(target: Target): Promise<string>;
@@ -94,6 +96,10 @@ class ChromiumEnginePage implements EnginePage {
   }
   click(target: Target) {
     return locate(this.page, target).click();
+  }
+  async activate(target: Target) {
+    await locate(this.page, target).focus();
+    await this.page.keyboard.press("Enter");
   }
   fill(target: Target, value: string) {
     return locate(this.page, target).fill(value);
@@ -183,7 +189,10 @@ class FirefoxEnginePage implements EnginePage {
     const root = scope ?? this.page;
     if (target.role) {
       const name = JSON.stringify(target.name ?? "");
-      return root.$$(`::-p-aria([name=${name}][role="${target.role}"])`);
+      const named = await root.$$(`::-p-aria([name=${name}][role="${target.role}"])`);
+      // Firefox's accessibility tree gives a password field the role "password text", not "textbox".
+      if (target.role !== "textbox") return named;
+      return [...named, ...(await root.$$(`input[type="password"][aria-label=${name}]`))];
     }
     if (target.testId) return root.$$(`[data-testid=${JSON.stringify(target.testId)}]`);
     if (target.css) return root.$$(target.css);
@@ -227,6 +236,10 @@ class FirefoxEnginePage implements EnginePage {
     await handle.scrollIntoView();
     await handle.click();
   }
+  async activate(target: Target) {
+    await (await this.get(target)).focus();
+    await this.page.keyboard.press("Enter");
+  }
   async fill(target: Target, value: string) {
     const handle = await this.get(target);
     await handle.click();
@@ -263,10 +276,11 @@ class FirefoxEnginePage implements EnginePage {
     return this.page.keyboard.press(key as Parameters<FirefoxPage["keyboard"]["press"]>[0]);
   }
   evaluate<R, A>(fn: string | ((arg: A) => R | Promise<R>), arg?: A): Promise<R> {
-    return (typeof fn === "string" ? this.page.evaluate(fn) : this.page.evaluate(fn as (arg: A) => R, arg as A)) as Promise<R>;
+    // puppeteer types the page function's argument as the serialised form of A; it is A itself here.
+    return (typeof fn === "string" ? this.page.evaluate(fn) : this.page.evaluate(fn as never, arg)) as Promise<R>;
   }
   async waitForFunction<A>(fn: (arg: A) => unknown, arg?: A, timeout = TIMEOUT) {
-    await this.page.waitForFunction(fn as (arg: A) => unknown, { timeout, polling: 100 }, arg as A);
+    await this.page.waitForFunction(fn as never, { timeout, polling: 100 }, arg);
   }
   setViewport(size: { width: number; height: number }) {
     return this.page.setViewport(size);
