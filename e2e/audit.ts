@@ -42,8 +42,35 @@ export interface AuditPage {
   readonly mouse: { move(x: number, y: number): Promise<unknown> };
 }
 
-type Node = { target: string; fg?: string; bg?: string };
-type Result = { rule: string; impact: string; help: string; nodes: Node[] };
+/**
+ * The accessible names on the page (an aria-label, or the text of a named role) that hold an icon font's
+ * glyph (a private-use character, read out as noise) or the same word twice in a row (a label and its
+ * text both read). Runs in the page.
+ */
+function namesProblems(): string[] {
+  const named = "button, a, [role=button], [role=link], [role=tab], [role=radio], [role=heading], [role=menuitem], [aria-label]";
+  // The text a name is computed from: what assistive technology is not told to skip.
+  const text = (node: globalThis.Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
+    if (!(node instanceof HTMLElement) || node.getAttribute("aria-hidden") === "true") return "";
+    return Array.from(node.childNodes).map(text).join(" ");
+  };
+  const problems: string[] = [];
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>(named))) {
+    if (element.closest("[aria-hidden=true]")) continue;
+    const name = (element.getAttribute("aria-label") ?? text(element)).replace(/\s+/g, " ").trim();
+    const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFF}]/u.test(name);
+    const twice = /(^|[^\p{L}\p{N}])([\p{L}\p{N}]+)[\s,.:]+\2(?![\p{L}\p{N}])/iu.exec(name);
+    if (glyph || twice) {
+      const what = glyph ? "an icon glyph" : `"${twice?.[2]}" twice`;
+      problems.push(`${what} in the name "${name.slice(0, 80)}" of ${element.outerHTML.slice(0, 120)}`);
+    }
+  }
+  return problems;
+}
+
+type AxeNode = { target: string; fg?: string; bg?: string };
+type Result = { rule: string; impact: string; help: string; nodes: AxeNode[] };
 
 export class Audit {
   readonly findings: Finding[] = [];
@@ -61,6 +88,9 @@ export class Audit {
       await page.mouse.move(0, 0);
       await new Promise((resolve) => setTimeout(resolve, 500));
       results = await this.run(page);
+    }
+    for (const problem of await page.evaluate(namesProblems)) {
+      this.findings.push({ screen, rule: "accessible-name", impact: "serious", help: "a name read in words, once", targets: [problem] });
     }
     for (const result of results) {
       if (result.impact !== "serious" && result.impact !== "critical") continue;
@@ -89,7 +119,7 @@ export class Audit {
   }
 
   /** A contrast finding between two colours of the operator's palette is accepted. */
-  private accepts(result: Result, node: Node): boolean {
+  private accepts(result: Result, node: AxeNode): boolean {
     return result.rule === "color-contrast" && !!node.fg && !!node.bg && PALETTE.has(node.fg) && PALETTE.has(node.bg);
   }
 

@@ -7,7 +7,7 @@
 import { spawnSync } from "node:child_process";
 
 import type { Locator, Page } from "playwright-core";
-import puppeteer, { type Browser as FirefoxBrowser, type ElementHandle, type Page as FirefoxPage } from "puppeteer-core";
+import { launch, type Browser as FirefoxBrowser, type ElementHandle, type Page as FirefoxPage } from "puppeteer-core";
 
 import { journey, type Journey } from "./harness";
 import { decodePng, type RgbaImage } from "./y4m";
@@ -296,7 +296,7 @@ class FirefoxJourney implements EngineJourney {
 
   private launch(): Promise<FirefoxBrowser> {
     if (this.browser) return this.browser;
-    this.browser = puppeteer.launch({
+    this.browser = launch({
       browser: "firefox",
       executablePath: firefoxPath(),
       headless: true,

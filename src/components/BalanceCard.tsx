@@ -64,7 +64,7 @@ export const BalanceCard = observer(function BalanceCard({
             accessibilityLabel="Actualizar balance"
             testID="BalanceCard.refresh"
           >
-            <MaterialCommunityIcons name="refresh" color={COLORS.RED} size={widthScale(8)} />
+            <MaterialCommunityIcons name="refresh" color={COLORS.RED} size={widthScale(8)} aria-hidden />
           </Pressable>
         ) : null}
       </View>

@@ -34,7 +34,7 @@ export function WRHeaderModal({ navigation, title, subtitle }: WRHeaderModalProp
             marginLeft: -5,
           }}
         >
-          <MaterialCommunityIcons name="chevron-left" size={heighScale(5)} color={COLORS.BLACK} />
+          <MaterialCommunityIcons name="chevron-left" size={heighScale(5)} color={COLORS.BLACK} aria-hidden />
         </Pressable>
         <WRLogo Style={WRLOGO_MODAL} />
       </View>
