@@ -27,10 +27,12 @@ engineJourney("accessibility: a user's screens", async (e) => {
   await menuEntryOn(page, "BalanceScreen.fab", "BalanceScreen.send");
   await page.waitFor(textbox("Email destinatario"));
   await audit.check(page, "send");
+  await audit.heading(page, "send");
 
   await openSettingOn(page, "Preferencias");
   await page.waitFor({ text: "Preferencias de Usuario" });
   await audit.check(page, "preferences");
+  await audit.heading(page, "preferences");
   await page.click(tabOf("Opciones"));
   await page.waitFor(byTestId("SettingstScreen"));
   await audit.check(page, "settings");

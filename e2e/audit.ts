@@ -60,7 +60,8 @@ function namesProblems(): string[] {
     if (element.closest("[aria-hidden=true]")) continue;
     const name = (element.getAttribute("aria-label") ?? text(element)).replace(/\s+/g, " ").trim();
     const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFF}]/u.test(name);
-    const twice = /(^|[^\p{L}\p{N}])([\p{L}\p{N}]+)[\s,.:]+\2(?![\p{L}\p{N}])/iu.exec(name);
+    // Words only: figures may repeat ("16:16", "1 de 1").
+    const twice = /(^|[^\p{L}\p{N}])(\p{L}[\p{L}\p{N}]*)[\s,.:]+\2(?![\p{L}\p{N}])/iu.exec(name);
     if (glyph || twice) {
       const what = glyph ? "an icon glyph" : `"${twice?.[2]}" twice`;
       problems.push(`${what} in the name "${name.slice(0, 80)}" of ${element.outerHTML.slice(0, 120)}`);
@@ -99,6 +100,24 @@ export class Audit {
       }
       const failing = this.failing(result);
       if (failing.length) this.findings.push({ screen, rule: result.rule, impact: result.impact, help: result.help, targets: failing });
+    }
+  }
+
+  /**
+   * The screen has exactly one level-1 heading in sight, and the focus is on it: where a keyboard or screen
+   * reader user starts after navigating there.
+   */
+  async heading(page: AuditPage, screen: string): Promise<void> {
+    const found = await page.evaluate(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')).filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && !element.closest("[aria-hidden=true]");
+      });
+      return { names: shown.map((element) => element.textContent?.trim() ?? ""), focused: shown.length === 1 && document.activeElement === shown[0] };
+    });
+    if (found.names.length !== 1 || !found.focused) {
+      const problem = found.names.length !== 1 ? `${found.names.length} level-1 headings (${found.names.join(", ")})` : `the focus is not on "${found.names[0]}"`;
+      this.findings.push({ screen, rule: "screen-heading", impact: "serious", help: "one level-1 heading, focused after navigation", targets: [problem] });
     }
   }
 
