@@ -48,7 +48,9 @@ export const ChangeCurrency = observer(function ChangeCurrency({
           <Text style={TEXT_STYLE_BASE_GREY} testID="ChangeCurrency.actual">
             {`Moneda Actual: ${actualCurrency}`}
           </Text>
-          <ScrollView style={styles.picker} accessibilityRole="radiogroup" testID="ChangeCurrency.picker">
+          <ScrollView style={styles.picker} accessibilityRole="radiogroup"
+            accessibilityLabel="Seleccionar Moneda"
+            testID="ChangeCurrency.picker">
             {rates.map((rate) => {
               const selected = rate.currencyId === picked;
               return (
