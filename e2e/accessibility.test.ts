@@ -1,8 +1,10 @@
 // Every main screen passes axe-core without a serious or critical violation, in Chromium and in Firefox:
 // labelled fields, buttons with roles and names, labelled QR images, decorative glyphs hidden, names that
 // hold the visible text.
+import assert from "node:assert/strict";
+
 import { Audit } from "./audit";
-import { button, byTestId, engineJourney, menuEntryOn, openSettingOn, signInAs, tabOf, textbox } from "./engine";
+import { button, byTestId, engineJourney, menuEntryOn, openSettingOn, signInAs, tabOf, textbox, type Target } from "./engine";
 import { USERS } from "./harness";
 
 engineJourney("accessibility: a user's screens", async (e) => {
@@ -58,8 +60,14 @@ engineJourney("accessibility: a merchant's screens", async (e) => {
 
   await openSettingOn(page, "Listado POS");
   await page.waitFor({ text: "Listado POS" });
-  await page.waitFor({ css: '[data-testid^="PosListItem."][role="button"]', hasText: "POS#CAJA 1" });
+  const row: Target = { css: '[data-testid^="PosListItem."][role="button"]', hasText: "POS#CAJA 1" };
+  await page.waitFor(row);
   await audit.check(page, "terminals");
+  // A selected row says so to a screen reader, not only by its grey.
+  const before = await page.attribute(row, "aria-pressed");
+  await page.click(row);
+  assert.notEqual(await page.attribute(row, "aria-pressed"), before);
+  assert.ok(["true", "false"].includes((await page.attribute(row, "aria-pressed")) ?? ""), "the row tells its selection");
 
   audit.assertClean();
 });

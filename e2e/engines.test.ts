@@ -38,6 +38,8 @@ engineJourney("sign-in, payment by charge code and its confirmation", async (e) 
   assert.equal(await payer.text(byTestId("ChargeCard.amount", card)), money(3, "USD"));
   await audit.check(payer, "payment, code scanned");
   await payer.click(button("PROCESAR PAGO"));
+  await payer.waitFor(byTestId("alert-message", byTestId("alert-dialog")));
+  await audit.check(payer, "alert");
   await answerAlertOn(payer, { title: "Advertencia", message: `Realizar PAGO por la cantidad: ${money(3, "USD")}`, press: "Si" });
   await answerAlertOn(payer, { title: "Confirmar", message: "Confirmar PAGO: ", press: "Aceptar" });
   await answerAlertOn(payer, { title: "Info", message: "Transacción realizada, desea actualizar balance?", press: "Aceptar" });
