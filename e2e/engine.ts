@@ -46,8 +46,6 @@ export interface EnginePage {
   readonly engine: Engine;
   goto(url: string): Promise<void>;
   click(target: Target): Promise<void>;
-  /** Focuses the element and presses Enter, as a keyboard user does. */
-  activate(target: Target): Promise<void>;
   fill(target: Target, value: string): Promise<void>;
   waitFor(target: Target, options?: { gone?: boolean; timeout?: number }): Promise<void>;
   text(target: Target): Promise<string>;
@@ -96,10 +94,6 @@ class ChromiumEnginePage implements EnginePage {
   }
   click(target: Target) {
     return locate(this.page, target).click();
-  }
-  async activate(target: Target) {
-    await locate(this.page, target).focus();
-    await this.page.keyboard.press("Enter");
   }
   fill(target: Target, value: string) {
     return locate(this.page, target).fill(value);
@@ -235,10 +229,6 @@ class FirefoxEnginePage implements EnginePage {
     const handle = await this.get(target);
     await handle.scrollIntoView();
     await handle.click();
-  }
-  async activate(target: Target) {
-    await (await this.get(target)).focus();
-    await this.page.keyboard.press("Enter");
   }
   async fill(target: Target, value: string) {
     const handle = await this.get(target);

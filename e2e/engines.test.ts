@@ -15,9 +15,10 @@ engineJourney("sign-in, payment by charge code and its confirmation", async (e) 
 
   await merchant.click(tabOf("COBRAR"));
   await merchant.fill(textbox("Monto: USD"), "3");
-  // Pressed from the keyboard: a pointer left over the place would draw the hover layer of the button that
-  // takes its place later, and Firefox keeps that layer when the pointer moves away.
-  await merchant.activate(button("GENERAR CODIGO"));
+  await merchant.click(button("GENERAR CODIGO"));
+  // The pointer leaves at once: the button drawn later where it rested would show its hover layer, which
+  // Firefox keeps when the pointer moves away only after that.
+  await merchant.mouse.move(0, 0);
   const chargeScreen = byTestId("ChargeScreen");
   const code = byTestId("ChargeScreen.qr", chargeScreen);
   await merchant.waitFor(code);

@@ -428,7 +428,7 @@ export class Journey {
   /** A PNG (a shown QR image's screenshot) as a Y4M picture for a fake camera; answers its path. */
   async cameraFile(png: Buffer): Promise<string> {
     mkdirSync(this.workDir(), { recursive: true });
-    const file = path.join(this.workDir(), `camera-${this.closers.length}-${Date.now()}.y4m`);
+    const file = path.join(this.workDir(), `camera-${process.hrtime.bigint()}.y4m`);
     writeY4m(file, decodePng(png));
     return file;
   }
