@@ -63,6 +63,16 @@ engineJourney("accessibility: a merchant's screens", async (e) => {
   const row: Target = { css: '[data-testid^="PosListItem."][role="button"]', hasText: "POS#CAJA 1" };
   await page.waitFor(row);
   await audit.check(page, "terminals");
+
+  // The new-terminal panel is a modal dialog: it takes the focus, hides the list and closes on Escape.
+  await menuEntryOn(page, "PosListScreen.menu", "PosListScreen.newPos");
+  const panel: Target = { role: "dialog", name: "Agregar Nuevo POS" };
+  await page.waitFor(panel);
+  assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')), "the focus is in the panel");
+  await audit.check(page, "new terminal");
+  await page.press("Escape");
+  await page.waitFor(panel, { gone: true });
+
   // A selected row says so to a screen reader, not only by its grey.
   const before = await page.attribute(row, "aria-pressed");
   await page.click(row);

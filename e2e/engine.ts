@@ -401,19 +401,28 @@ export async function answerAlertOn(
   return text;
 }
 
-/** Presses the floating menu `menu`'s entry `entry`, opening the menu first. */
+/** Presses the floating menu `menu`'s entry `entry`, opening the menu first when the entry cannot be reached. */
 export async function menuEntryOn(page: EnginePage, menu: string, entry: string): Promise<void> {
-  await page.click(byTestId(menu));
-  await page.waitForFunction(
-    (id) => {
-      const element = document.querySelector(`[data-testid="${id}"]`);
-      const box = element?.getBoundingClientRect();
-      if (!element || !box || box.width === 0) return false;
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return hit !== null && element.contains(hit);
-    },
-    entry,
-  );
+  const reachable = (timeout: number) =>
+    page
+      .waitForFunction(
+        (id) => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          const box = element?.getBoundingClientRect();
+          if (!element || !box || box.width === 0) return false;
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && element.contains(hit);
+        },
+        entry,
+        timeout,
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+  for (let attempt = 0; attempt < 3 && !(await reachable(attempt === 0 ? 300 : 3000)); attempt++) {
+    await page.click(byTestId(menu));
+  }
   await page.click(byTestId(entry));
 }
 
