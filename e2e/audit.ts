@@ -3,7 +3,6 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 
-import type { Page } from "playwright-core";
 
 import { COLORS } from "../src/theme/colors";
 import { ROOT } from "./harness";
@@ -37,13 +36,47 @@ const PALETTE = new Set(
   ].map(hex),
 );
 
-type Node = { target: string; fg?: string; bg?: string };
-type Result = { rule: string; impact: string; help: string; nodes: Node[] };
+/** What the audit needs of a page, in either browser engine. */
+export interface AuditPage {
+  evaluate<R>(fn: string | (() => R | Promise<R>)): Promise<R>;
+  readonly mouse: { move(x: number, y: number): Promise<unknown> };
+}
+
+/**
+ * The accessible names on the page (an aria-label, or the text of a named role) that hold an icon font's
+ * glyph (a private-use character, read out as noise) or the same word twice in a row (a label and its
+ * text both read). Runs in the page.
+ */
+function namesProblems(): string[] {
+  const named = "button, a, [role=button], [role=link], [role=tab], [role=radio], [role=heading], [role=menuitem], [aria-label]";
+  // The text a name is computed from: what assistive technology is not told to skip.
+  const text = (node: globalThis.Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
+    if (!(node instanceof HTMLElement) || node.getAttribute("aria-hidden") === "true") return "";
+    return Array.from(node.childNodes).map(text).join(" ");
+  };
+  const problems: string[] = [];
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>(named))) {
+    if (element.closest("[aria-hidden=true]")) continue;
+    const name = (element.getAttribute("aria-label") ?? text(element)).replace(/\s+/g, " ").trim();
+    const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFF}]/u.test(name);
+    // Words only: figures may repeat ("16:16", "1 de 1").
+    const twice = /(^|[^\p{L}\p{N}])(\p{L}[\p{L}\p{N}]*)[\s,.:]+\2(?![\p{L}\p{N}])/iu.exec(name);
+    if (glyph || twice) {
+      const what = glyph ? "an icon glyph" : `"${twice?.[2]}" twice`;
+      problems.push(`${what} in the name "${name.slice(0, 80)}" of ${element.outerHTML.slice(0, 120)}`);
+    }
+  }
+  return problems;
+}
+
+type AxeNode = { target: string; fg?: string; bg?: string };
+type Result = { rule: string; impact: string; help: string; nodes: AxeNode[] };
 
 export class Audit {
   readonly findings: Finding[] = [];
 
-  async check(page: Page, screen: string): Promise<void> {
+  async check(page: AuditPage, screen: string): Promise<void> {
     if (!(await page.evaluate(() => "axe" in window))) {
       // Evaluated rather than added as a script element, which the app's content security policy refuses.
       await page.evaluate(readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, "utf8"));
@@ -53,8 +86,11 @@ export class Audit {
       // A finding may belong to a moment: the hover layer of the button just pressed fading out, a screen
       // still animating in. Away from the pointer and a little later, what stays is what the person sees.
       await page.mouse.move(0, 0);
-      await page.waitForTimeout(500);
+      await new Promise((resolve) => setTimeout(resolve, 500));
       results = await this.run(page);
+    }
+    for (const problem of await page.evaluate(namesProblems)) {
+      this.findings.push({ screen, rule: "accessible-name", impact: "serious", help: "a name read in words, once", targets: [problem] });
     }
     for (const result of results) {
       if (result.impact !== "serious" && result.impact !== "critical") continue;
@@ -63,7 +99,25 @@ export class Audit {
     }
   }
 
-  private async run(page: Page): Promise<Result[]> {
+  /**
+   * The screen has exactly one level-1 heading in sight, and the focus is on it: where a keyboard or screen
+   * reader user starts after navigating there.
+   */
+  async heading(page: AuditPage, screen: string): Promise<void> {
+    const found = await page.evaluate(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')).filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && !element.closest("[aria-hidden=true]");
+      });
+      return { names: shown.map((element) => element.textContent?.trim() ?? ""), focused: shown.length === 1 && document.activeElement === shown[0] };
+    });
+    if (found.names.length !== 1 || !found.focused) {
+      const problem = found.names.length !== 1 ? `${found.names.length} level-1 headings (${found.names.join(", ")})` : `the focus is not on "${found.names[0]}"`;
+      this.findings.push({ screen, rule: "screen-heading", impact: "serious", help: "one level-1 heading, focused after navigation", targets: [problem] });
+    }
+  }
+
+  private async run(page: AuditPage): Promise<Result[]> {
     return page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<any> } }).axe;
       const run = await axe.run(document, { resultTypes: ["violations"] });
@@ -80,7 +134,7 @@ export class Audit {
   }
 
   /** A contrast finding between two colours of the operator's palette is accepted. */
-  private accepts(result: Result, node: Node): boolean {
+  private accepts(result: Result, node: AxeNode): boolean {
     return result.rule === "color-contrast" && !!node.fg && !!node.bg && PALETTE.has(node.fg) && PALETTE.has(node.bg);
   }
 

@@ -279,6 +279,7 @@ export class Journey {
   private readonly browsers: Browser[] = [];
   private readonly pending: Promise<unknown>[] = [];
   private plain?: Browser;
+  private readonly closers: (() => Promise<unknown>)[] = [];
   private readonly dir: string;
 
   private constructor(
@@ -424,6 +425,19 @@ export class Journey {
     return file;
   }
 
+  /** A PNG (a shown QR image's screenshot) as a Y4M picture for a fake camera; answers its path. */
+  async cameraFile(png: Buffer): Promise<string> {
+    mkdirSync(this.workDir(), { recursive: true });
+    const file = path.join(this.workDir(), `camera-${process.hrtime.bigint()}.y4m`);
+    writeY4m(file, decodePng(png));
+    return file;
+  }
+
+  /** Something else to close with the journey (a browser the harness did not launch). */
+  onClose(close: () => Promise<unknown>): void {
+    this.closers.push(close);
+  }
+
   private workDir(): string {
     return path.join(tmpdir(), `wallet-e2e-${process.pid}`, path.basename(this.dir));
   }
@@ -476,6 +490,7 @@ export class Journey {
 
   async close(): Promise<void> {
     await Promise.allSettled(this.browsers.map((browser) => browser.close()));
+    await Promise.allSettled(this.closers.map((close) => close()));
     await this.sandbox.close().catch(() => undefined);
     rmSync(this.workDir(), { recursive: true, force: true });
   }

@@ -1,7 +1,8 @@
 // The app starts in a browser: the loading screen, the bundled type faces, nothing fetched from outside.
+// In Chromium and in Firefox.
 import assert from "node:assert/strict";
 
-import { journey } from "./harness";
+import { button, engineJourney } from "./engine";
 
 interface LoadingFrame {
   text: string;
@@ -16,25 +17,26 @@ declare global {
   }
 }
 
-journey("smoke: loading screen, fonts, no outside request", async (j) => {
-  const page = await j.newPage({ blank: true, label: "app" });
-  // The loading screen moves on to the sign-in screen in the same tick it was drawn; record the first
-  // frame it appears in, as the user saw it.
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (window.__loadingFrame) return;
-      const screen = document.querySelector('[data-testid="LoadingScreen"]');
-      if (!screen || !screen.textContent?.includes("Espere por favor...")) return;
-      window.__loadingFrame = {
-        text: screen.textContent ?? "",
-        logo: screen.querySelector('[data-testid="WRLogo"] svg') !== null,
-        date: screen.querySelector('[data-testid="AppVersion.date"]')?.textContent ?? "",
-        version: screen.querySelector('[data-testid="AppVersion.version"]')?.textContent ?? "",
-      };
+// The loading screen moves on to the sign-in screen in the same tick it was drawn; record the first frame
+// it appears in, as the user saw it.
+function watchLoadingScreen(): void {
+  const seen = () => {
+    if (window.__loadingFrame) return;
+    const screen = document.querySelector('[data-testid="LoadingScreen"]');
+    if (!screen || !screen.textContent?.includes("Espere por favor...")) return;
+    window.__loadingFrame = {
+      text: screen.textContent ?? "",
+      logo: screen.querySelector('[data-testid="WRLogo"] svg') !== null,
+      date: screen.querySelector('[data-testid="AppVersion.date"]')?.textContent ?? "",
+      version: screen.querySelector('[data-testid="AppVersion.version"]')?.textContent ?? "",
     };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-  await page.goto(j.appUrl);
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+engineJourney("smoke: loading screen, fonts, no outside request", async (e) => {
+  const page = await e.newPage({ blank: true, label: "app", initScript: `(${watchLoadingScreen.toString()})();` });
+  await page.goto(e.j.appUrl);
 
   await page.waitForFunction(() => window.__loadingFrame !== undefined);
   const frame = (await page.evaluate(() => window.__loadingFrame)) as LoadingFrame;
@@ -43,7 +45,7 @@ journey("smoke: loading screen, fonts, no outside request", async (j) => {
   assert.match(frame.version, /^Versión: \d+\.\d+\.\d+$/);
 
   // Then the sign-in screen follows.
-  await page.getByText("INGRESAR", { exact: true }).waitFor();
+  await page.waitFor(button("INGRESAR"));
 
   // Every face of both families is registered and its file loads from the app itself; faces in use
   // are loaded already.
@@ -66,7 +68,7 @@ journey("smoke: loading screen, fonts, no outside request", async (j) => {
   // The page names its icon, and the sandbox that serves the app answers for it.
   const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.getAttribute("href"));
   assert.equal(href, "/favicon.ico");
-  const icon = await fetch(`${j.sandbox.base}/favicon.ico`);
+  const icon = await fetch(`${e.j.sandbox.base}/favicon.ico`);
   assert.equal(icon.status, 200);
   assert.equal(icon.headers.get("content-type"), "image/x-icon");
   assert.ok((await icon.arrayBuffer()).byteLength > 0, "the icon has content");

@@ -9,6 +9,7 @@ import {
   type AlertButton,
 } from "../services/alertQueue";
 import { COLORS } from "../theme";
+import { hideOthers } from "./hideOthers";
 
 function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
   if (button.style === "destructive") return colors.error;
@@ -41,6 +42,8 @@ function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
   // Where focus was last outside the dialogs: the busy display may have removed that control (and left
   // focus nowhere) by the time an alert about its action opens.
   const lastFocus = useRef<Place | null>(null);
+  // Puts back what the open dialog hid from assistive technology: the page behind it and its backdrop.
+  const showOthers = useRef<(() => void) | null>(null);
   useEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target as HTMLElement | null;
@@ -62,7 +65,10 @@ function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
     (node: unknown) => {
       const element = node as HTMLElement | null;
       dialog.current = element;
+      showOthers.current?.();
+      showOthers.current = null;
       if (!element || alertId === undefined) return;
+      showOthers.current = hideOthers(element);
       const active = document.activeElement as HTMLElement | null;
       if (!returnTo.current) {
         returnTo.current = active && active !== document.body && !element.contains(active) ? placeOf(active) : lastFocus.current;

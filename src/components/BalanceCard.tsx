@@ -64,7 +64,7 @@ export const BalanceCard = observer(function BalanceCard({
             accessibilityLabel="Actualizar balance"
             testID="BalanceCard.refresh"
           >
-            <MaterialCommunityIcons name="refresh" color={COLORS.RED} size={widthScale(8)} />
+            <MaterialCommunityIcons name="refresh" color={COLORS.RED} size={widthScale(8)} aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -72,14 +72,21 @@ export const BalanceCard = observer(function BalanceCard({
         <View style={styles.rightUpper}>
           <Text style={[TEXT_STYLE_BASE_GREY, styles.label]}>Balance Actual</Text>
           <View style={styles.amountRow}>
-            <Text style={styles.balance} testID="BalanceCard.balance">
+            {/* Hidden, the figures are read as words once, not as ten asterisks twice. */}
+            <Text
+              style={styles.balance}
+              testID="BalanceCard.balance"
+              accessibilityLabel={visible ? undefined : "Balance oculto"}
+            >
               {visible ? profile.balance?.balance ?? "" : HIDDEN_AMOUNT}
             </Text>
-            <Text style={styles.sign}>{BASE_UNIT_SIGN}</Text>
+            <Text style={styles.sign} aria-hidden={!visible}>
+              {BASE_UNIT_SIGN}
+            </Text>
           </View>
         </View>
         <View style={styles.rightLower}>
-          <Text style={styles.converted} testID="BalanceCard.converted">
+          <Text style={styles.converted} testID="BalanceCard.converted" aria-hidden={!visible}>
             {visible ? convertedBalanceText(profile.balance?.calculatedBalance, currency) : `≈ ${HIDDEN_AMOUNT} `}
           </Text>
           <Pressable

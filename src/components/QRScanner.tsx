@@ -53,6 +53,8 @@ export function QRScanner({ handleRead }: QRScannerProps) {
     body = (
       <>
         <CameraView
+          accessible
+          accessibilityLabel={QR_SCANNER_TEXTS.VIEW_LABEL}
           style={{ flex: 1 }}
           facing="back"
           barcodeScannerSettings={{ barcodeTypes: ["qr"] }}

@@ -150,6 +150,8 @@ export function QRScanner({ handleRead, createDecoder = loadZXingDecoder }: QRSc
         muted
         playsInline
         data-testid="QRScanner.video"
+        role="img"
+        aria-label={QR_SCANNER_TEXTS.VIEW_LABEL}
         style={{ width: "100%", height: "100%", objectFit: "cover", display: message ? "none" : "block" }}
       />
       {message ? (

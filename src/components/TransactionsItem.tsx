@@ -70,6 +70,46 @@ export function currencyLine(amount: string, currencyId: string): string {
   return formatCurrency(value, currencyId.toUpperCase());
 }
 
+const KINDS: Record<string, { IN: string; OUT: string }> = {
+  PAYMENT: { IN: "Pago recibido", OUT: "Pago realizado" },
+  TRANSFER: { IN: "Transferencia recibida", OUT: "Transferencia enviada" },
+  DEPOSIT: { IN: "Depósito", OUT: "Depósito" },
+  WITHDRAW: { IN: "Retiro", OUT: "Retiro" },
+  FEE: { IN: "Comisión devuelta", OUT: "Comisión" },
+};
+
+let unitFormatter: Intl.NumberFormat | undefined;
+let dayFormatter: Intl.DateTimeFormat | undefined;
+let hourFormatter: Intl.DateTimeFormat | undefined;
+
+/**
+ * What a screen reader says for a row, in one phrase: "Pago recibido, 12,50 $, 10,8 Ƀ, de Ana Pérez, 25 de
+ * diciembre, 12:56". The words carry the direction the row shows by colour, glyph and sign.
+ */
+export function txLabel(transaction: TransactionsItemTx): string {
+  const incoming = transaction.cashFlow === "IN";
+  const kind = Object.prototype.hasOwnProperty.call(KINDS, transaction.typeTx)
+    ? KINDS[transaction.typeTx][incoming ? "IN" : "OUT"]
+    : incoming
+      ? "Ingreso"
+      : "Egreso";
+  unitFormatter ??= new Intl.NumberFormat("es-ES", { maximumFractionDigits: 7 });
+  const units = Number(transaction.calculatedAmount);
+  const parts = [
+    kind,
+    currencyLine(transaction.amount, transaction.currencyId),
+    `${Number.isFinite(units) ? unitFormatter.format(units) : transaction.calculatedAmount} Ƀ`,
+  ];
+  if (transaction.toUserName) parts.push(`${incoming ? "de" : "a"} ${transaction.toUserName}`);
+  const created = readServiceTime(transaction.createAt);
+  if (created) {
+    dayFormatter ??= new Intl.DateTimeFormat("es-ES", { day: "numeric", month: "long" });
+    hourFormatter ??= new Intl.DateTimeFormat("es-ES", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+    parts.push(dayFormatter.format(created), hourFormatter.format(created));
+  }
+  return parts.join(", ");
+}
+
 // Every row has the same height, so that a long list places any row without drawing the ones before it:
 // each text keeps to one line of a set height (a longer one ends in an ellipsis).
 const LINE_HEIGHT_FACTOR = 1.26;
@@ -100,20 +140,23 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
   const created = readServiceTime(transaction.createAt);
 
   return (
+    // One element for assistive technology, named in words; its parts are hidden from it.
     <Pressable
       style={styles.row}
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole={onPress ? "button" : undefined}
+      accessible
+      accessibilityLabel={txLabel(transaction)}
+      role={onPress ? "button" : "group"}
       accessibilityHint={onPress ? "Abre el detalle de la transacción" : undefined}
       testID={`TransactionsItem.${transaction.txId}`}
     >
-      <View style={styles.main}>
+      <View style={styles.main} aria-hidden>
         <Text
           style={[styles.title, { color: incoming ? "green" : "red" }]}
           numberOfLines={1}
           testID="TransactionsItem.title"
-        >{`${transaction.calculatedAmount}Ƀ`}</Text>
+        >{`${incoming ? "+" : "-"}${transaction.calculatedAmount}Ƀ`}</Text>
         <Text style={styles.numbers} numberOfLines={1} testID="TransactionsItem.amount">
           {currencyLine(transaction.amount, transaction.currencyId)}
         </Text>
@@ -126,7 +169,7 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
           </Text>
         </Pressable>
       </View>
-      <View style={styles.right}>
+      <View style={styles.right} aria-hidden>
         <View style={styles.when}>
           <Text style={styles.numbers} numberOfLines={1} testID="TransactionsItem.date">
             {created ? formatDate(created) : ""}

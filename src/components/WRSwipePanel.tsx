@@ -177,7 +177,7 @@ export function WRSwipePanel({
                 testID="WRSwipePanel.close"
                 hitSlop={8}
               >
-                <MaterialCommunityIcons name="close" size={18} color={COLORS.DARK_GRAY} />
+                <MaterialCommunityIcons name="close" size={18} color={COLORS.DARK_GRAY} aria-hidden />
               </Pressable>
             ) : null}
           </View>

@@ -14,6 +14,7 @@ export {
   type TransactionsItemTx,
 } from "./TransactionsItem";
 export { QRScanner } from "./QRScanner";
+export { useDialog } from "./useDialog";
 export { QR_SCANNER_TEXTS, type QRReadEvent, type QRScannerProps } from "./qrScannerShared";
 export {
   FloatingActionGroup,

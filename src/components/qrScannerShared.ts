@@ -17,6 +17,8 @@ export const QR_SCANNER_TEXTS = {
   NO_CAMERA: "No se encontró una cámara disponible para leer códigos QR.",
   DECODER_FAILED: "No se pudo iniciar el lector de códigos QR.",
   PERMISSION_BUTTON: "PERMITIR CÁMARA",
+  /** The camera view's name for a screen reader, which cannot see where to point. */
+  VIEW_LABEL: "Lector de códigos QR. Apunte la cámara al código QR",
 } as const;
 
 /**

@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from "react-native";
 
 import { COLORS } from "./colors";
 import { FONT_FAMILY, FONT_SIZE } from "./typography";
@@ -11,6 +11,13 @@ const shadow = (color: string, dx: number, dy: number): ViewStyle => ({
   shadowOffset: { width: dx, height: dy },
 });
 
+// A raised card or button. Android draws its elevation as a soft shadow and iOS none (no opacity is
+// given); a browser would draw the offset alone as a hard slab, so it gets a soft shadow like Android's.
+const raised = (elevation: number): ViewStyle =>
+  Platform.OS === "web"
+    ? { boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.3)` }
+    : { ...shadow("rgba(0, 0, 0, 0.3)", 3, 30), elevation };
+
 const centred: ViewStyle = { justifyContent: "center", alignItems: "center" };
 
 const containerItem: ViewStyle = {
@@ -18,8 +25,7 @@ const containerItem: ViewStyle = {
   marginVertical: 5,
   width: widthScale(95),
   padding: 10,
-  ...shadow("rgba(0, 0, 0, 0.3)", 3, 30),
-  elevation: 10,
+  ...raised(10),
 };
 
 const bottomLeft: ViewStyle = { justifyContent: "flex-end" };
@@ -54,8 +60,7 @@ const baseTitleText: TextStyle = { fontFamily: "FjallaOne-Regular" };
 
 const buttonRaised: ViewStyle = {
   borderRadius: 5,
-  ...shadow("rgba(0, 0, 0, 0.3)", 3, 30),
-  elevation: 10,
+  ...raised(10),
 };
 
 export const STYLES = StyleSheet.create({
@@ -119,8 +124,7 @@ export const STYLES = StyleSheet.create({
     padding: 10,
     borderColor: "white",
     ...centred,
-    ...shadow("rgba(0, 0, 0, 0.3)", 3, 30),
-    elevation: 40,
+    ...raised(40),
   },
   WRLOGO: {
     width: widthScaleToDP(60),

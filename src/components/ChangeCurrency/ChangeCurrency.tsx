@@ -42,13 +42,15 @@ export const ChangeCurrency = observer(function ChangeCurrency({
             accessibilityLabel="Cerrar"
             testID="ChangeCurrency.close"
           >
-            <MaterialCommunityIcons name="close" size={heighScale(3)} color={COLORS.BLACK} />
+            <MaterialCommunityIcons name="close" size={heighScale(3)} color={COLORS.BLACK} aria-hidden />
           </Pressable>
           <Text style={[TITLE, styles.title]}>Seleccionar Moneda</Text>
           <Text style={TEXT_STYLE_BASE_GREY} testID="ChangeCurrency.actual">
             {`Moneda Actual: ${actualCurrency}`}
           </Text>
-          <ScrollView style={styles.picker} accessibilityRole="radiogroup" testID="ChangeCurrency.picker">
+          <ScrollView style={styles.picker} accessibilityRole="radiogroup"
+            accessibilityLabel="Seleccionar Moneda"
+            testID="ChangeCurrency.picker">
             {rates.map((rate) => {
               const selected = rate.currencyId === picked;
               return (
@@ -65,6 +67,7 @@ export const ChangeCurrency = observer(function ChangeCurrency({
                     name={selected ? "radiobox-marked" : "radiobox-blank"}
                     size={heighScale(2.5)}
                     color={COLORS.RED}
+                    aria-hidden
                   />
                   <Text style={styles.optionText}>{rate.currencyName}</Text>
                 </Pressable>

@@ -41,6 +41,8 @@ export function SelectableListItem({ testID, index, selected, onPress, title, ac
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: isSelected }}
+      // The browser build drops accessibilityState; a row that selects when pressed is a toggle button there.
+      {...({ "aria-pressed": isSelected } as object)}
       onPress={() => onPress?.(index)}
       style={[styles.row, { backgroundColor: isSelected ? COLORS.GRAY_VIBRANT : COLORS.WHITE }]}
       title={title}

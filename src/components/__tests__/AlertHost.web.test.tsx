@@ -190,6 +190,28 @@ test("an alert is a modal alert dialog named by its title and described by its m
   expect(document.getElementById(dialog!.getAttribute("aria-describedby")!)?.textContent).toBe("Billetera Inactiva...");
 });
 
+test("while an alert is open, the page behind it and the backdrop are hidden from assistive technology", async () => {
+  const page = document.createElement("main");
+  page.setAttribute("data-testid", "page");
+  document.body.appendChild(page);
+  await mountHost();
+  await show("Advertencia", "Realizar PAGO", [{ text: "Cancelar", style: "cancel" }, { text: "Si" }]);
+  const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]')!;
+  const reachable = (element: Element) => !element.closest('[aria-hidden="true"]');
+  expect(reachable(dialog)).toBe(true);
+  expect(reachable(page)).toBe(false);
+  // Nothing outside the dialog is left to a screen reader: not the kit's backdrop with its "Close modal".
+  const exposed = Array.from(document.querySelectorAll("[aria-label], button, [role=button]")).filter(
+    (element) => reachable(element) && !dialog.contains(element),
+  );
+  expect(exposed).toEqual([]);
+
+  await press("alert-button-Si");
+  expect(reachable(page)).toBe(true);
+  expect(document.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+  page.remove();
+});
+
 test("focus moves to the first button, Tab stays inside, and focus returns when the alert closes", async () => {
   await mountHost();
   const opener = document.createElement("button");

@@ -5,13 +5,17 @@ import { balanceStore as screenStore, renderWithStore as renderWith, userProfile
 
 const NBSP = "\u00A0";
 
-const text = (id: string) => screen.getByTestId(id).props.children;
+// Hidden figures are out of the accessibility tree; read them all the same.
+const text = (id: string) => screen.getByTestId(id, { includeHiddenElements: true }).props.children;
 
 describe("BalanceCard", () => {
   it("hides both figures until asked, then writes them in the user's currency", async () => {
     await renderWith(<BalanceCard />, screenStore(profile()));
     expect(text("BalanceCard.balance")).toBe("**********");
     expect(text("BalanceCard.converted")).toBe("≈ ********** ");
+    // A screen reader hears words once, not the asterisks of both figures.
+    expect(screen.getByLabelText("Balance oculto")).toBeTruthy();
+    expect(screen.queryByTestId("BalanceCard.converted")).toBeNull();
     expect(screen.getByText("Mostrar Balance")).toBeTruthy();
     expect(screen.queryByTestId("BalanceCard.refresh")).toBeNull();
 
@@ -20,6 +24,7 @@ describe("BalanceCard", () => {
     expect(text("BalanceCard.converted")).toBe(`≈ 1.234,50${NBSP}€ `);
     expect(screen.getByText("Ocultar Balance")).toBeTruthy();
     expect(screen.getByText("Ƀ")).toBeTruthy();
+    expect(screen.queryByLabelText("Balance oculto")).toBeNull();
   });
 
   it.each([

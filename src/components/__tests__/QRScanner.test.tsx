@@ -35,7 +35,11 @@ describe("QRScanner on the phone", () => {
     mockPermission = { granted: true, canAskAgain: true };
     const first = jest.fn<void, [QRReadEvent]>();
     const { rerender } = await render(<QRScanner handleRead={first} />);
-    expect(mockCamera.props).toMatchObject({ facing: "back", barcodeScannerSettings: { barcodeTypes: ["qr"] } });
+    expect(mockCamera.props).toMatchObject({
+      facing: "back",
+      barcodeScannerSettings: { barcodeTypes: ["qr"] },
+      accessibilityLabel: "Lector de códigos QR. Apunte la cámara al código QR",
+    });
 
     await act(async () => {
       mockCamera.props!.onBarcodeScanned({ data: "A" });

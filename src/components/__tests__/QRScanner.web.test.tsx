@@ -87,6 +87,7 @@ describe("QRScanner on the web", () => {
     expect(camera.getUserMedia).toHaveBeenCalledWith(
       expect.objectContaining({ video: { facingMode: { ideal: "environment" } } }),
     );
+    expect(document.querySelector("video")?.getAttribute("aria-label")).toBe("Lector de códigos QR. Apunte la cámara al código QR");
     // The first frame is read at once, the next ones every interval.
     await frames(2);
     expect(first.mock.calls).toEqual([[{ data: "A" }]]);

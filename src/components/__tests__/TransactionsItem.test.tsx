@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/react-native";
+import { configure, render, screen } from "@testing-library/react-native";
 
-import { TransactionsItem, type TransactionsItemTx } from "../TransactionsItem";
+import { TransactionsItem, txLabel, type TransactionsItemTx } from "../TransactionsItem";
 import { COLORS } from "../../theme";
 
 // The glyph font draws private-use characters; show the glyph's name and colour instead.
@@ -14,6 +14,9 @@ jest.mock("@expo/vector-icons/Feather", () => {
   Feather.glyphMap = {};
   return { __esModule: true, default: Feather };
 });
+
+// A row's parts are hidden from assistive technology (the row is one named element); these tests read them.
+configure({ defaultIncludeHiddenElements: true });
 
 const tx = (over: Partial<TransactionsItemTx> = {}): TransactionsItemTx => ({
   txId: "tx-0001-abcdef-123456789",
@@ -60,13 +63,13 @@ describe("TransactionsItem", () => {
   ])("%s %s leaves the glyph slot empty and draws the rest", async (cashFlow, typeTx) => {
     await render(<TransactionsItem transaction={tx({ cashFlow, typeTx })} />);
     expect(screen.queryByTestId("feather")).toBeNull();
-    expect(screen.getByTestId("TransactionsItem.title")).toHaveTextContent("0.5000000Ƀ");
+    expect(screen.getByTestId("TransactionsItem.title")).toHaveTextContent(`${cashFlow === "IN" ? "+" : "-"}0.5000000Ƀ`);
     expect(screen.getByTestId("TransactionsItem.type")).toHaveTextContent(typeTx);
   });
 
   it("writes the amounts, counterpart, local date and 12-hour time", async () => {
     await render(<TransactionsItem transaction={tx()} />);
-    expect(screen.getByTestId("TransactionsItem.title")).toHaveTextContent("0.5000000Ƀ", { exact: true });
+    expect(screen.getByTestId("TransactionsItem.title")).toHaveTextContent("+0.5000000Ƀ", { exact: true });
     expect(screen.getByTestId("TransactionsItem.amount")).toHaveTextContent("1.234,50\u00A0€", {
       exact: true,
       normalizer: (text) => text,
@@ -96,7 +99,20 @@ describe("TransactionsItem", () => {
   ])("shows the amount and code as received for code %p and amount %p", async (currencyId, amount, shown) => {
     await render(<TransactionsItem transaction={tx({ currencyId, amount })} />);
     expect(screen.getByTestId("TransactionsItem.amount")).toHaveTextContent(shown, { exact: true });
-    expect(screen.getByTestId("TransactionsItem.title")).toHaveTextContent("0.5000000Ƀ");
+    expect(screen.getByTestId("TransactionsItem.title")).toHaveTextContent("+0.5000000Ƀ");
+  });
+
+  it.each([
+    [{}, "Pago recibido, 1.234,50\u00A0€, 0,5 Ƀ, de tienda@example.com, 3 de marzo, 21:05"],
+    [
+      { cashFlow: "OUT", typeTx: "TRANSFER", calculatedAmount: "10.8000000", amount: "12.5", currencyId: "USD", toUserName: "Ana Pérez" },
+      "Transferencia enviada, 12,50\u00A0$, 10,8 Ƀ, a Ana Pérez, 3 de marzo, 21:05",
+    ],
+    [{ typeTx: "REFUND", toUserName: "", createAt: null }, "Ingreso, 1.234,50\u00A0€, 0,5 Ƀ"],
+  ])("is one element for a screen reader, named in words: %j", async (over, label) => {
+    await render(<TransactionsItem transaction={tx(over)} />);
+    expect(txLabel(tx(over))).toBe(label);
+    expect(screen.getByTestId("TransactionsItem.tx-0001-abcdef-123456789")).toHaveProp("accessibilityLabel", label);
   });
 
   it("gives each row a handle by its identifier", async () => {

@@ -11,9 +11,9 @@ import { WalletContainerNavigator } from "./WalletContainerNavigator";
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
 const walletIcon = ({ color }: { color: string }) => (
-  <MaterialCommunityIcons name="wallet-outline" size={25} color={color} />
+  <MaterialCommunityIcons name="wallet-outline" size={25} color={color} aria-hidden />
 );
-const settingsIcon = ({ color }: { color: string }) => <AntDesign name="setting" size={20} color={color} />;
+const settingsIcon = ({ color }: { color: string }) => <AntDesign name="setting" size={20} color={color} aria-hidden />;
 
 /** The signed-in user's bottom tab bar. */
 export function AppContainerNavigator() {

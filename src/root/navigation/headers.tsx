@@ -32,6 +32,7 @@ export function SignOutButton({ navigation, terminal = false }: SignOutButtonPro
           name="chevron-right"
           size={heighScale(4)}
           color={terminal ? COLORS.WHITE : COLORS.BLACK}
+          aria-hidden
         />
       </Pressable>
     </View>

@@ -4,7 +4,7 @@ import { Modal, Portal } from "react-native-paper";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
-import { FormBody, FormButton, FormField } from "../../../components";
+import { FormBody, FormButton, FormField, useDialog } from "../../../components";
 import { COLORS, TITLE, VIEW_FORMS, widthScale } from "../../../theme";
 import { NEW_POS_FORM_INITIAL, NewPosFormSchema, type NewPosFormValues } from "./NewPosFormSchema";
 
@@ -51,6 +51,8 @@ export function AddNewPosModal({ isVisible, onClose, handleFormSubmit }: AddNewP
     }
   };
 
+  const dialog = useDialog(isVisible, () => onClose(false));
+
   return (
     <Portal>
       <Modal
@@ -61,7 +63,17 @@ export function AddNewPosModal({ isVisible, onClose, handleFormSubmit }: AddNewP
         theme={{ colors: { backdrop: "rgba(0, 0, 0, 0.5)" } }}
         testID="AddNewPosModal"
       >
-        <Text style={[TITLE, styles.title]}>Agregar Nuevo POS</Text>
+        <View
+          ref={dialog as never}
+          role="dialog"
+          aria-modal
+          aria-labelledby="AddNewPosModal.title"
+          tabIndex={-1}
+          testID="AddNewPosModal.dialog"
+        >
+        <Text style={[TITLE, styles.title]} nativeID="AddNewPosModal.title">
+          Agregar Nuevo POS
+        </Text>
         <FormBody onSubmit={() => void register()}>
           {FIELDS.map((props) => (
             <FormField key={props.name} control={control} dense {...props} />
@@ -77,6 +89,7 @@ export function AddNewPosModal({ isVisible, onClose, handleFormSubmit }: AddNewP
           textColor={COLORS.BLACK}
           testID="AddNewPosModal.close"
         />
+        </View>
       </Modal>
     </Portal>
   );

@@ -187,6 +187,6 @@ describe("BeneficiariesDetailsScreen", () => {
       await store.beneficiary.getBeneficiaries();
     });
     expect(screen.queryByText("Información no Encontrada")).toBeNull();
-    expect(screen.getByText("2.0000000Ƀ")).toBeTruthy();
+    expect(screen.getByLabelText(/, 2 Ƀ,/)).toBeTruthy();
   });
 });

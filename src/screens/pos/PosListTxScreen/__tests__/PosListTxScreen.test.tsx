@@ -52,7 +52,7 @@ describe("PosListTxScreen", () => {
     store.loadingState.reset();
     service.mockResolvedValueOnce(answer({ getPosProfile: { txList: [tx] } }));
     await renderScreen({ name: "TRANSACCIONES POS", component: PosListTxScreen }, store);
-    expect(await screen.findByText("0.5000000Ƀ")).toBeTruthy();
+    expect(await screen.findByLabelText(/, 0,5 Ƀ,/)).toBeTruthy();
     expect(service.mock.calls[1]).toEqual([GetPosTx, { posId: "pos-1" }]);
     expect(screen.getByTestId("PosListTxScreen.description")).toHaveTextContent("POS#CAJA NORTE");
     expect(screen.getByTestId("PosListTxScreen.posId")).toHaveTextContent("pos-1");
