@@ -49,7 +49,7 @@ const receiptLine = (page: Page, key: string) => screen(page, "TransactionDetail
 /** What the list shows, top to bottom: day headings as "# label", rows by identifier. */
 function historyShown(page: Page, list: string): Promise<string[]> {
   return screen(page, list).evaluate((root) =>
-    Array.from(root.querySelectorAll('[data-testid="TransactionHistory.day"], [data-testid^="TransactionsItem."][role="button"]')).map((node) =>
+    Array.from(root.querySelectorAll('[data-testid="TransactionHistory.day"], [data-testid^="TransactionsItem."][role="group"]')).map((node) =>
       node.getAttribute("data-testid") === "TransactionHistory.day"
         ? `# ${node.textContent}`
         : node.getAttribute("data-testid")!.slice("TransactionsItem.".length),
@@ -121,22 +121,22 @@ journey("receipts: every line against the service's record, shared to the clipbo
   assert.ok(twelveFifty.length >= 2 && twelveFifty[0] === sent, twelveFifty.join(" "));
   await search.fill("12,5");
   await see(page, "Hoy");
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="TransactionsItem."][role="button"]').length === n, twelveFifty.length);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="TransactionsItem."][role="group"]').length === n, twelveFifty.length);
   assert.deepEqual(await rowsOnly(), twelveFifty);
   await search.fill(record.txId.slice(-8).toUpperCase());
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="TransactionsItem."][role="button"]').length === 1);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="TransactionsItem."][role="group"]').length === 1);
   assert.deepEqual(await historyShown(page, "TransactionsScreen"), ["# Hoy", sent]);
 
   await search.fill("");
   await page.getByTestId("TransactionHistory.filter.IN").filter({ visible: true }).first().click();
   const incoming = (await txList(j, anaToken)).filter((row) => row.cashFlow === "IN").map((row) => row.txId);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="TransactionsItem."][role="button"]').length === n, incoming.length);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="TransactionsItem."][role="group"]').length === n, incoming.length);
   assert.deepEqual(await rowsOnly(), incoming);
   await search.fill("tienda");
   await see(page, "Sin resultados");
   await page.getByTestId("TransactionHistory.filter.OUT").filter({ visible: true }).first().click();
   const toTienda = (await txList(j, anaToken)).filter((row) => row.cashFlow === "OUT" && row.toUserName === USERS.tienda.email);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="TransactionsItem."][role="button"]').length === n, toTienda.length);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="TransactionsItem."][role="group"]').length === n, toTienda.length);
   assert.deepEqual(await rowsOnly(), toTienda.map((row) => row.txId));
 });
 

@@ -140,14 +140,16 @@ export const TransactionsItem = observer(function TransactionsItem({ transaction
   const created = readServiceTime(transaction.createAt);
 
   return (
-    // One element for assistive technology, named in words; its parts are hidden from it.
+    // One element for assistive technology, named in words; its parts are hidden from it. A group, not a
+    // button, also when it opens the receipt: a button's name must hold its visible text, and the words
+    // are the point. The hint says what a press does; Enter presses it in a browser.
     <Pressable
       style={styles.row}
       onPress={onPress}
       disabled={!onPress}
       accessible
       accessibilityLabel={txLabel(transaction)}
-      role={onPress ? "button" : "group"}
+      role="group"
       accessibilityHint={onPress ? "Abre el detalle de la transacción" : undefined}
       testID={`TransactionsItem.${transaction.txId}`}
     >

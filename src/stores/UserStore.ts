@@ -89,6 +89,10 @@ export const UserStore = types
     setUserProfile(profile: unknown) {
       self.userProfile = UserModel.create(checked(UserModel, profile));
     },
+    /** "Ultima Actulización" shows the time of the latest profile the service answered. */
+    markBalanceRead() {
+      self.lastBalanceUpdate = nowIso();
+    },
   }))
   .actions((self) => {
     /**
@@ -130,6 +134,7 @@ export const UserStore = types
         const profile = outcome.value;
         rootOf(self).appInfo.setAppInfo(profile.appInfo ?? {});
         self.setUserProfile(profile);
+        self.markBalanceRead();
         try {
           yield setItem(CONSTANTS.USER_PROFILE, { updatedAt: unixSeconds(), getMe: profile });
         } catch (error) {

@@ -60,8 +60,11 @@ describe("getMe", () => {
     const profile = user("u-ana");
     fake.on("GetMe", answer({ getMe: profile }));
     const before = nowSeconds();
+    const shownBefore = store.userStore.lastBalanceUpdate!;
+    await new Promise((resolve) => setTimeout(resolve, 5));
 
     const result = await store.userStore.getMe();
+    expect(Date.parse(store.userStore.lastBalanceUpdate!)).toBeGreaterThan(Date.parse(shownBefore));
 
     expect(result).toEqual({ susccess: true, message: "" });
     expect(fake.calls[0]).toMatchObject({ name: "GetMe", hasVariables: false });
@@ -106,9 +109,11 @@ describe("getMe", () => {
     const profile = getSnapshot(store.userStore.userProfile!);
     const info = getSnapshot(store.appInfo.info!);
     const copy = await storedCopy();
+    const shown = store.userStore.lastBalanceUpdate;
 
     fake.on("GetMe", outcome);
     const result = await store.userStore.getMe();
+    expect(store.userStore.lastBalanceUpdate).toBe(shown);
 
     expect(result).toEqual({ susccess: false, message });
     expect(store.loadingState.state.isLoading).toBe(false);
