@@ -136,8 +136,10 @@ test("20,000 failed sign-ins with long, unique names leave the service's memory 
     // Names far past any e-mail address, and the longest an address can be: each a new name.
     const long = (prefix: string) => (i: number) => `${prefix}${i}${"n".repeat(60_000)}`;
     const longest = (prefix: string) => (i: number) => `${prefix}${i}@${"x".repeat(250)}`.slice(0, 254);
-    await refusedAll(long("w"), 500);
-    await refusedAll(longest("w"), 1000);
+    // Warmed up until the process's own memory (code, allocator pools) has levelled off, which takes
+    // about 10,000 refusals that reach the table; what grows after that is what the service keeps.
+    await refusedAll(long("w"), 2_500);
+    await refusedAll(longest("w"), 7_500);
     const before = rss();
     await refusedAll(long(""), 10_000);
     await refusedAll(longest(""), 10_000);
