@@ -10,6 +10,7 @@ import type { Locator, Page } from "playwright-core";
 import { launch, type Browser as FirefoxBrowser, type ElementHandle, type Page as FirefoxPage } from "puppeteer-core";
 
 import { journey, type Journey } from "./harness";
+import { clickReaches } from "./helpers";
 import { decodePng, type RgbaImage } from "./y4m";
 
 export type Engine = "chromium" | "firefox";
@@ -406,13 +407,7 @@ export async function menuEntryOn(page: EnginePage, menu: string, entry: string)
   const reachable = (timeout: number) =>
     page
       .waitForFunction(
-        (id) => {
-          const element = document.querySelector(`[data-testid="${id}"]`);
-          const box = element?.getBoundingClientRect();
-          if (!element || !box || box.width === 0) return false;
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return hit !== null && element.contains(hit);
-        },
+        clickReaches,
         entry,
         timeout,
       )

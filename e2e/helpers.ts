@@ -155,17 +155,20 @@ export async function openSetting(page: Page, route: string): Promise<void> {
   await page.getByTestId(`SettingstScreen.entry.${route}`).filter({ visible: true }).first().click();
 }
 
+/** In the page: whether a click at the middle of the element `id` (a test handle) reaches it. */
+export function clickReaches(id: string): boolean {
+  const element = document.querySelector(`[data-testid="${id}"]`);
+  const box = element?.getBoundingClientRect();
+  if (!element || !box || box.width === 0) return false;
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit !== null && element.contains(hit);
+}
+
 /** Waits until a click at the middle of the element `testID` reaches it; answers whether it did. */
 function reachable(page: Page, testID: string, timeout: number): Promise<boolean> {
   return page
     .waitForFunction(
-      (id) => {
-        const element = document.querySelector(`[data-testid="${id}"]`);
-        const box = element?.getBoundingClientRect();
-        if (!element || !box || box.width === 0) return false;
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && element.contains(hit);
-      },
+      clickReaches,
       testID,
       { timeout },
     )

@@ -2,21 +2,16 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { observer } from "mobx-react-lite";
 
+import type { ReceiptTx } from "../navigation";
 import { formatCurrency, formatDate, formatRowTime, readServiceTime } from "../services/format";
 import { COLORS, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../theme";
 import { useFontRetries } from "../theme/fontRetry";
 
 /** The members of a transaction that a row reads (a `TxModel` record or its snapshot). */
-export type TransactionsItemTx = {
-  txId: string;
-  createAt?: unknown;
-  cashFlow: string;
-  typeTx: string;
-  calculatedAmount: string;
-  amount: string;
-  currencyId: string;
-  toUserName: string;
-};
+export type TransactionsItemTx = Pick<
+  ReceiptTx,
+  "txId" | "createAt" | "cashFlow" | "typeTx" | "calculatedAmount" | "amount" | "currencyId" | "toUserName"
+>;
 
 export type TransactionsItemProps = {
   transaction: TransactionsItemTx;
