@@ -28,7 +28,8 @@ const TONES = {
 
 export type FormButtonTone = keyof typeof TONES;
 
-export type FormButtonProps = Omit<ButtonProps, "children" | "mode" | "style" | "buttonColor" | "textColor" | "onPress"> & {
+// No icon: its glyph would be read as part of the name; the label says what the button does.
+export type FormButtonProps = Omit<ButtonProps, "children" | "icon" | "mode" | "style" | "buttonColor" | "textColor" | "onPress"> & {
   /** The visible text, which is also the button's accessible name unless one is given. */
   label: string;
   onPress: () => void;

@@ -1,9 +1,12 @@
+import { useId } from "react";
 import { Text, View } from "react-native";
 import { TextInput, type TextInputProps } from "react-native-paper";
 import { Controller, type Control, type FieldValues, type Path } from "react-hook-form";
 
 import { TEXT_INPUT, TEXT_INPUT_ERROR, VIEW_FORMS } from "../theme";
+import { useAnnouncement } from "./announcement";
 import { emailKeyboardProps } from "./emailKeyboard";
+import { fieldErrorProps } from "./fieldError";
 import { useFormSubmit } from "./formSubmit";
 
 /** What a caller may hand on to the text input: keyboard, completion, submit and accessibility props. */
@@ -35,6 +38,10 @@ export type FormFieldProps<Values extends FieldValues> = InputProps & {
  * rule it breaks written under it. Keyboard, submit (`onSubmitEditing`) and accessibility props pass
  * through to the input. Inside a `FormBody`, Enter submits the form unless the field says otherwise; an
  * e-mail keyboard keeps the text exactly as typed.
+ *
+ * A screen reader hears the label once, as the input's name: the outlined label draws it twice (its
+ * resting and its raised colour), so the drawn copies are hidden. A broken rule marks the field invalid,
+ * describes it and is announced when it appears.
  */
 export function FormField<Values extends FieldValues>({
   control,
@@ -60,40 +67,69 @@ export function FormField<Values extends FieldValues>({
         control={control}
         name={name}
         render={({ field, fieldState }) => (
-          <>
-            <TextInput
-              mode="outlined"
-              label={label}
-              accessibilityLabel={label}
-              autoCapitalize={autoCapitalize}
-              autoCorrect={autoCorrect}
-              multiline={false}
-              numberOfLines={1}
-              {...keyboard}
-              onSubmitEditing={onSubmitEditing ?? (submitForm ? () => submitForm() : undefined)}
-              {...input}
-              secureTextEntry={secure}
-              editable={editable}
-              disabled={!editable}
-              style={TEXT_INPUT}
-              value={field.value ?? ""}
-              onBlur={field.onBlur}
-              onChangeText={(text) => {
+          <FieldInput
+            label={label}
+            error={fieldState.error ? (fieldState.error.message ?? "") : undefined}
+            errorTestID={errorTestID ?? `${testID}Error`}
+            input={{
+              autoCapitalize,
+              autoCorrect,
+              ...keyboard,
+              onSubmitEditing: onSubmitEditing ?? (submitForm ? () => submitForm() : undefined),
+              ...input,
+              secureTextEntry: secure,
+              editable,
+              disabled: !editable,
+              value: field.value ?? "",
+              onBlur: field.onBlur,
+              onChangeText: (text) => {
                 onChangeText?.(text);
                 field.onChange(transform ? transform(text) : text);
-              }}
-              error={fieldState.error != null}
-              testID={testID}
-            />
-            {fieldState.error ? (
-              <Text style={TEXT_INPUT_ERROR} testID={errorTestID ?? `${testID}Error`}>
-                {fieldState.error.message}
-              </Text>
-            ) : null}
-          </>
+              },
+              testID,
+            }}
+          />
         )}
       />
     </View>
+  );
+}
+
+type FieldInputProps = {
+  label: string;
+  /** The broken rule's message; undefined while no rule is broken. */
+  error: string | undefined;
+  errorTestID: string;
+  input: Omit<TextInputProps, "mode" | "label" | "error" | "style">;
+};
+
+function FieldInput({ label, error, errorTestID, input }: FieldInputProps) {
+  // Unique on the page, however many forms and fields are drawn at once.
+  const errorId = useId();
+  // A phone announces the message; a browser reads the live region it appears in.
+  const region = useAnnouncement(error ?? "");
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={<Text aria-hidden>{label}</Text>}
+        accessibilityLabel={label}
+        multiline={false}
+        numberOfLines={1}
+        {...input}
+        {...fieldErrorProps(errorId, error)}
+        style={TEXT_INPUT}
+        error={error != null}
+      />
+      {/* Kept in the page with or without a message, so that a message arriving in it is read. */}
+      <View {...region}>
+        {error != null ? (
+          <Text style={TEXT_INPUT_ERROR} nativeID={errorId} testID={errorTestID}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    </>
   );
 }
 

@@ -27,3 +27,4 @@ export { FormButton, type FormButtonProps, type FormButtonTone } from "./FormBut
 export { BalanceCard, type BalanceCardProps } from "./BalanceCard";
 export { ChargeCard, type ChargeCardProps } from "./ChargeCard";
 export { FormBody, type FormBodyProps } from "./FormBody";
+export { useAnnouncement } from "./announcement";

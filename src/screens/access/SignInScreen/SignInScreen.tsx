@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import React, { useEffect, useRef, useState, type ComponentRef, type RefObject } from "react";
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 
@@ -36,6 +36,8 @@ export function signInFailureText(message: string): string {
 type Props = ScreenProps<AuthStackParamList, AppRoute.SIGN_IN>;
 
 type SignInFormProps = {
+  /** The wordmark, which stands for the screen's title. */
+  headingRef: RefObject<ComponentRef<typeof View> | null>;
   initialValues: SignInValues;
   passwordHidden: boolean;
   onTogglePassword: () => void;
@@ -51,6 +53,7 @@ type SignInFormProps = {
  * keystroke is also handed to the screen, which builds the form again from those values.
  */
 function SignInForm({
+  headingRef,
   initialValues,
   passwordHidden,
   onTogglePassword,
@@ -70,7 +73,7 @@ function SignInForm({
   const submit = handleSubmit(onSubmit);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={HEADER}>
+      <View ref={headingRef} style={HEADER} role="heading" aria-level={1} tabIndex={-1} testID="SignInScreen.heading">
         <WRLogo Style={WRLOGO_DEFAULT} />
       </View>
 
@@ -150,6 +153,18 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
     wasLoggedIn.current = isLoggedIn;
   }, [isLoggedIn]);
 
+  // In a browser each arrival on the screen takes the focus to its title, so that a keyboard or screen
+  // reader user starts there rather than on the page's body. (Phones' screen readers move there themselves.)
+  // The title is no control, so it takes no focus ring: the first screen looks as it always has.
+  const heading = useRef<ComponentRef<typeof View>>(null);
+  useEffect(
+    () =>
+      navigation.addListener("focus", () => {
+        if (Platform.OS === "web") (heading.current as unknown as HTMLElement | null)?.focus({ focusVisible: false } as FocusOptions);
+      }),
+    [navigation],
+  );
+
   const onSubmit = async (form: SignInValues) => {
     const result = await authStore.getTokens(signInCredentials(form));
     if (result.susccess) {
@@ -164,6 +179,7 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
       <View style={styles.screen} testID="SignInScreen">
         <SignInForm
           key={formKey}
+          headingRef={heading}
           initialValues={values}
           passwordHidden={passwordHidden}
           onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}

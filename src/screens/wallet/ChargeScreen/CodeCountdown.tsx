@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE_GREY } from "../../../theme";
-import { useAnnouncement } from "./announcement";
+import { useAnnouncement } from "../../../components";
 
 export const CODE_EXPIRED = "Código vencido";
 /** When the screen reader is told that the code is about to expire. */

@@ -11,7 +11,7 @@ import {
   TEXT_STYLE_BASE,
   TEXT_STYLE_BASE_GREY,
 } from "../../../theme";
-import { useAnnouncement } from "./announcement";
+import { useAnnouncement } from "../../../components";
 
 export const PAYMENT_RECEIVED = "PAGO RECIBIDO";
 
