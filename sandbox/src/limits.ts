@@ -125,3 +125,33 @@ export function checkDocument(query: string, limits: RequestLimits): { document:
   }
   return { document, refusal: null };
 }
+
+/** The texts of documents the cache keeps, at most; a client sends the same few again and again. */
+const CHECKED_KEPT = 500;
+/** Longer texts are checked every time, so that the cache holds at most CHECKED_KEPT times this. */
+const CHECKED_TEXT_MAX = 8 * 1024;
+
+/**
+ * checkDocument with its answers kept by the document's text, the most recently used first: the answer
+ * depends on the text and the limits alone, and the limits are fixed for the life of a server.
+ */
+export class DocumentChecks {
+  private readonly kept = new Map<string, ReturnType<typeof checkDocument>>();
+
+  constructor(private readonly limits: RequestLimits) {}
+
+  check(query: string): ReturnType<typeof checkDocument> {
+    const cached = this.kept.get(query);
+    if (cached) {
+      this.kept.delete(query);
+      this.kept.set(query, cached);
+      return cached;
+    }
+    const checked = checkDocument(query, this.limits);
+    if (query.length <= CHECKED_TEXT_MAX) {
+      if (this.kept.size >= CHECKED_KEPT) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(query, checked);
+    }
+    return checked;
+  }
+}

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { type KeyObject, createHmac, createSecretKey, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 
 import {
   type CryptoKey,
@@ -27,8 +27,11 @@ export interface Keys {
   idPrivate: CryptoKey;
   idPublic: CryptoKey;
   idPublicPem: string;
-  /** HS256 secret of transaction tokens. */
-  txSecret: Buffer;
+  /**
+   * HS256 secret of transaction tokens, as a key object: an HMAC keyed with raw bytes checks and copies
+   * them on every call, several times the cost of the digest itself.
+   */
+  txSecret: KeyObject;
   /** Secret for digests of reset and confirmation codes. */
   codeSecret: Buffer;
 }
@@ -59,7 +62,7 @@ export async function loadKeys(db: DB): Promise<Keys> {
     idPrivate,
     idPublic,
     idPublicPem: await exportSPKI(idPublic),
-    txSecret: Buffer.from(txSecret, "base64url"),
+    txSecret: createSecretKey(Buffer.from(txSecret, "base64url")),
     codeSecret: Buffer.from(codeSecret, "base64url"),
   };
 }
