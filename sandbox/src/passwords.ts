@@ -50,5 +50,11 @@ export function keyedDigest(secret: Buffer, text: string): string {
 }
 
 export function sameText(a: string, b: string): boolean {
-  return timingSafeEqual(hash("sha256", a, "buffer"), hash("sha256", b, "buffer")) && a.length === b.length;
+  return textMatcher(b)(a);
+}
+
+/** sameText against one fixed text, whose digest is taken once: for a check that every request passes. */
+export function textMatcher(expected: string): (given: string) => boolean {
+  const digest = hash("sha256", expected, "buffer");
+  return (given) => timingSafeEqual(hash("sha256", given, "buffer"), digest) && given.length === expected.length;
 }

@@ -25,7 +25,7 @@ import { seedDemo } from "./seed";
 import { type Identity, Sandbox } from "./service";
 import { REPO_ROOT, type SandboxSettings, defaultSettings } from "./settings";
 import { TokenService, loadKeys } from "./tokens";
-import { sameText } from "./passwords";
+import { textMatcher } from "./passwords";
 
 export interface StartOptions {
   /** 0 picks a free port. Default 4000. */
@@ -251,6 +251,8 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   await apollo.start();
 
   const checked = new DocumentChecks(settings);
+  const isApiKey = textMatcher(settings.apiKey);
+  const isAppId = textMatcher(settings.appId);
   const staticDir = opts.staticDir ?? join(REPO_ROOT, "dist");
   const held = new Set<IncomingMessage>();
   let fallbackOrigin = "http://127.0.0.1";
@@ -274,7 +276,10 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
 
   function refuse(res: ServerResponse, trace: Trace, status: number, message: string, headers: Record<string, string> = {}): number {
     trace.message = message;
-    res.writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store", ...headers }).end(envelope(message));
+    const body = envelope(message);
+    res
+      .writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store", "Content-Length": Buffer.byteLength(body), ...headers })
+      .end(body);
     return status;
   }
 
@@ -309,8 +314,8 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     if (
       typeof apiKey !== "string" ||
       typeof appId !== "string" ||
-      !sameText(apiKey, settings.apiKey) ||
-      !sameText(appId, settings.appId)
+      !isApiKey(apiKey) ||
+      !isAppId(appId)
     ) {
       return refuse(res, trace, 401, ERROR.UNAUTHORIZED);
     }
