@@ -146,11 +146,10 @@ export class TokenService {
   /** The payload of a valid transaction token, or null: bad form, another algorithm or key, expired, not ours. */
   verifyTransaction(token: string): TxPayload | null {
     const parts = token.split(".");
-    if (parts.length !== 3 || !BASE64URL.test(parts[0]) || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) {
+    // This service signs every transaction token under the one header, so any other is refused unread.
+    if (parts.length !== 3 || parts[0] !== TX_HEADER || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) {
       return null;
     }
-    const header = parseJson(parts[0]);
-    if (!header || header.alg !== "HS256" || header.crit !== undefined) return null;
     const expected = this.txSignature(`${parts[0]}.${parts[1]}`);
     const given = Buffer.from(parts[2], "base64url");
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
