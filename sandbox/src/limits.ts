@@ -126,32 +126,35 @@ export function checkDocument(query: string, limits: RequestLimits): { document:
   return { document, refusal: null };
 }
 
-/** The texts of documents the cache keeps, at most; a client sends the same few again and again. */
-const CHECKED_KEPT = 500;
-/** Longer texts are checked every time, so that the cache holds at most CHECKED_KEPT times this. */
-const CHECKED_TEXT_MAX = 8 * 1024;
+/** Texts of documents that passed, kept at most; a client sends the same few again and again. */
+const PASSED_KEPT = 500;
+/** Longer texts are checked every time, so that what is kept stays within PASSED_KEPT times this. */
+const PASSED_TEXT_MAX = 8 * 1024;
 
 /**
- * checkDocument with its answers kept by the document's text, the most recently used first: the answer
- * depends on the text and the limits alone, and the limits are fixed for the life of a server.
+ * checkDocument, with the texts that kept to the limits remembered (the most recently used last): the
+ * outcome depends on the text and the limits alone, and the limits are fixed for the life of a server.
+ * Only texts are kept, never their parsed trees, so the memory stays small whatever callers send; a
+ * refused text is checked again each time it comes.
  */
 export class DocumentChecks {
-  private readonly kept = new Map<string, ReturnType<typeof checkDocument>>();
+  private readonly passed = new Set<string>();
 
   constructor(private readonly limits: RequestLimits) {}
 
-  check(query: string): ReturnType<typeof checkDocument> {
-    const cached = this.kept.get(query);
-    if (cached) {
-      this.kept.delete(query);
-      this.kept.set(query, cached);
-      return cached;
+  /** The refusal of a document and its parsed tree (null when it does not parse); null when it passes. */
+  refusalOf(query: string): { refusal: string; document: DocumentNode | null } | null {
+    if (this.passed.has(query)) {
+      this.passed.delete(query);
+      this.passed.add(query);
+      return null;
     }
-    const checked = checkDocument(query, this.limits);
-    if (query.length <= CHECKED_TEXT_MAX) {
-      if (this.kept.size >= CHECKED_KEPT) this.kept.delete(this.kept.keys().next().value!);
-      this.kept.set(query, checked);
+    const { document, refusal } = checkDocument(query, this.limits);
+    if (refusal) return { refusal, document };
+    if (query.length <= PASSED_TEXT_MAX) {
+      if (this.passed.size >= PASSED_KEPT) this.passed.delete(this.passed.values().next().value!);
+      this.passed.add(query);
     }
-    return checked;
+    return null;
   }
 }

@@ -332,10 +332,10 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
         return refuse(res, trace, 400, ERROR.QUERY_NOT_SUPPORTED);
       }
       if (typeof query === "string") {
-        const { document, refusal } = checked.check(query);
-        if (refusal) {
-          if (document) trace.operation = rootFieldsOf(document, operationName as string | undefined, rootFields);
-          return refuse(res, trace, 400, refusal);
+        const refused = checked.refusalOf(query);
+        if (refused) {
+          if (refused.document) trace.operation = rootFieldsOf(refused.document, operationName as string | undefined, rootFields);
+          return refuse(res, trace, 400, refused.refusal);
         }
       }
     }

@@ -262,7 +262,7 @@ describe("requests that ask for many answers at once", () => {
       ["aliases multiplied by a fragment spread twice", `{ getMe { ...A ...A } } fragment A on User { ${aliased(3, "userId")} }`, "SOLICITUD RECHAZADA: COMO MAXIMO 5 ALIAS POR SOLICITUD"],
       ["nine levels", `{ getMe { ${"beneficiaries { ".repeat(7)}userId${" }".repeat(7)} } }`, "SOLICITUD RECHAZADA: COMO MAXIMO 8 NIVELES DE PROFUNDIDAD"],
     ];
-    // Twice each: the second answer comes from the checked documents the service keeps.
+    // Twice each: the service remembers documents that passed, and must never take one of these for them.
     for (const [name, query, message] of [...cases, ...cases]) {
       const answer = await ana.gql(query);
       assert.equal(answer.status, 400, name);
@@ -291,8 +291,7 @@ describe("requests that ask for many answers at once", () => {
       assert.ok(Buffer.byteLength(JSON.stringify({ query })) < 64 * 1024, `${name} fits the body limit`);
       lines.length = 0;
       for (let i = 0; i < 8; i++) {
-        // A comment of its own makes each replay a new text, so none is answered from the kept checks.
-        const answer = await anon.gql(`${query} #${i}`);
+        const answer = await anon.gql(query);
         assert.equal(answer.status, 400, name);
         assert.match(answer.body.errors[0].message, /^SOLICITUD RECHAZADA/, name);
       }
