@@ -125,3 +125,36 @@ export function checkDocument(query: string, limits: RequestLimits): { document:
   }
   return { document, refusal: null };
 }
+
+/** Texts of documents that passed, kept at most; a client sends the same few again and again. */
+const PASSED_KEPT = 500;
+/** Longer texts are checked every time, so that what is kept stays within PASSED_KEPT times this. */
+const PASSED_TEXT_MAX = 8 * 1024;
+
+/**
+ * checkDocument, with the texts that kept to the limits remembered (the most recently used last): the
+ * outcome depends on the text and the limits alone, and the limits are fixed for the life of a server.
+ * Only texts are kept, never their parsed trees, so the memory stays small whatever callers send; a
+ * refused text is checked again each time it comes.
+ */
+export class DocumentChecks {
+  private readonly passed = new Set<string>();
+
+  constructor(private readonly limits: RequestLimits) {}
+
+  /** The refusal of a document and its parsed tree (null when it does not parse); null when it passes. */
+  refusalOf(query: string): { refusal: string; document: DocumentNode | null } | null {
+    if (this.passed.has(query)) {
+      this.passed.delete(query);
+      this.passed.add(query);
+      return null;
+    }
+    const { document, refusal } = checkDocument(query, this.limits);
+    if (refusal) return { refusal, document };
+    if (query.length <= PASSED_TEXT_MAX) {
+      if (this.passed.size >= PASSED_KEPT) this.passed.delete(this.passed.values().next().value!);
+      this.passed.add(query);
+    }
+    return null;
+  }
+}

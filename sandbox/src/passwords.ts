@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { createHmac, hash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 const KEY_LENGTH = 32;
 
@@ -18,9 +18,9 @@ export async function hashPassword(password: string, cost: number): Promise<stri
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, cost, salt, hash] = stored.split("$");
-  if (kind !== "scrypt" || !cost || !salt || !hash) return false;
-  const expected = Buffer.from(hash, "base64url");
+  const [kind, cost, salt, digest] = stored.split("$");
+  if (kind !== "scrypt" || !cost || !salt || !digest) return false;
+  const expected = Buffer.from(digest, "base64url");
   const key = await scryptAsync(password, Buffer.from(salt, "base64url"), Number(cost));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
@@ -42,7 +42,7 @@ export function passwordIsAcceptable(password: unknown): password is string {
 }
 
 export function sha256(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
+  return hash("sha256", text);
 }
 
 export function keyedDigest(secret: Buffer, text: string): string {
@@ -50,7 +50,11 @@ export function keyedDigest(secret: Buffer, text: string): string {
 }
 
 export function sameText(a: string, b: string): boolean {
-  const left = createHash("sha256").update(a).digest();
-  const right = createHash("sha256").update(b).digest();
-  return timingSafeEqual(left, right) && a.length === b.length;
+  return textMatcher(b)(a);
+}
+
+/** sameText against one fixed text, whose digest is taken once: for a check that every request passes. */
+export function textMatcher(expected: string): (given: string) => boolean {
+  const digest = hash("sha256", expected, "buffer");
+  return (given) => timingSafeEqual(hash("sha256", given, "buffer"), digest) && given.length === expected.length;
 }

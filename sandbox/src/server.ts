@@ -5,6 +5,8 @@ import { join } from "node:path";
 
 import { ApolloServer, type ApolloServerPlugin, HeaderMap } from "@apollo/server";
 import {
+  ApolloServerPluginCacheControlDisabled,
+  ApolloServerPluginInlineTraceDisabled,
   ApolloServerPluginLandingPageDisabled,
   ApolloServerPluginSchemaReportingDisabled,
   ApolloServerPluginUsageReportingDisabled,
@@ -15,7 +17,7 @@ import { type DocumentNode, type GraphQLFormattedError, Kind, type OperationDefi
 import { openDatabase, startCheckpointer } from "./database";
 import { DomainError, ERROR } from "./errors";
 import { handlePage } from "./http";
-import { REFUSAL, checkDocument } from "./limits";
+import { DocumentChecks, REFUSAL } from "./limits";
 import { type LogSink, callerKind, operationLine, outcomeOf } from "./log";
 import type { RequestContext, Trace } from "./resolvers/context";
 import { resolvers } from "./resolvers/index";
@@ -23,7 +25,7 @@ import { seedDemo } from "./seed";
 import { type Identity, Sandbox } from "./service";
 import { REPO_ROOT, type SandboxSettings, defaultSettings } from "./settings";
 import { TokenService, loadKeys } from "./tokens";
-import { sameText } from "./passwords";
+import { textMatcher } from "./passwords";
 
 export interface StartOptions {
   /** 0 picks a free port. Default 4000. */
@@ -225,10 +227,15 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     introspection: true,
     csrfPrevention: true,
     plugins: [
+      // No field carries a cache hint, so every answer is "no-store", set below: the cache plugin would
+      // only wrap every field's resolver to come to the same.
+      ApolloServerPluginCacheControlDisabled(),
+      ApolloServerPluginInlineTraceDisabled(),
       ApolloServerPluginLandingPageDisabled(),
       ApolloServerPluginUsageReportingDisabled(),
       ApolloServerPluginSchemaReportingDisabled(),
-      tracing,
+      // What the log line names; without a log, nothing reads it.
+      ...(log ? [tracing] : []),
     ],
     formatError(formatted: GraphQLFormattedError, error: unknown): GraphQLFormattedError {
       const original = unwrapResolverError(error);
@@ -243,6 +250,9 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   });
   await apollo.start();
 
+  const checked = new DocumentChecks(settings);
+  const isApiKey = textMatcher(settings.apiKey);
+  const isAppId = textMatcher(settings.appId);
   const staticDir = opts.staticDir ?? join(REPO_ROOT, "dist");
   const held = new Set<IncomingMessage>();
   let fallbackOrigin = "http://127.0.0.1";
@@ -266,7 +276,10 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
 
   function refuse(res: ServerResponse, trace: Trace, status: number, message: string, headers: Record<string, string> = {}): number {
     trace.message = message;
-    res.writeHead(status, { "Content-Type": "application/json", ...headers }).end(envelope(message));
+    const body = envelope(message);
+    res
+      .writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store", "Content-Length": Buffer.byteLength(body), ...headers })
+      .end(body);
     return status;
   }
 
@@ -301,8 +314,8 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     if (
       typeof apiKey !== "string" ||
       typeof appId !== "string" ||
-      !sameText(apiKey, settings.apiKey) ||
-      !sameText(appId, settings.appId)
+      !isApiKey(apiKey) ||
+      !isAppId(appId)
     ) {
       return refuse(res, trace, 401, ERROR.UNAUTHORIZED);
     }
@@ -319,10 +332,10 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
         return refuse(res, trace, 400, ERROR.QUERY_NOT_SUPPORTED);
       }
       if (typeof query === "string") {
-        const { document, refusal } = checkDocument(query, settings);
-        if (refusal) {
-          if (document) trace.operation = rootFieldsOf(document, operationName as string | undefined, rootFields);
-          return refuse(res, trace, 400, refusal);
+        const refused = checked.refusalOf(query);
+        if (refused) {
+          if (refused.document) trace.operation = rootFieldsOf(refused.document, operationName as string | undefined, rootFields);
+          return refuse(res, trace, 400, refused.refusal);
         }
       }
     }
@@ -349,10 +362,13 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
       return refuse(res, trace, 400, REFUSAL.ANSWER_SIZE);
     }
     const text = answer.body.string;
-    if (text.length > settings.maxAnswerBytes / 3 && Buffer.byteLength(text) > settings.maxAnswerBytes) {
-      return refuse(res, trace, 400, REFUSAL.ANSWER_SIZE);
-    }
+    const bytes = Buffer.byteLength(text);
+    if (bytes > settings.maxAnswerBytes) return refuse(res, trace, 400, REFUSAL.ANSWER_SIZE);
     const status = answer.status ?? 200;
+    // A declared length, so the answer goes out whole in one write rather than as chunks.
+    responseHeaders["content-length"] = String(bytes);
+    // An account's data: no browser or proxy may keep it.
+    responseHeaders["cache-control"] = "no-store";
     res.writeHead(status, responseHeaders);
     res.end(text);
     return status;

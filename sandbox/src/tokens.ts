@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { type KeyObject, createHmac, createSecretKey, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 
 import {
   type CryptoKey,
@@ -27,8 +27,11 @@ export interface Keys {
   idPrivate: CryptoKey;
   idPublic: CryptoKey;
   idPublicPem: string;
-  /** HS256 secret of transaction tokens. */
-  txSecret: Buffer;
+  /**
+   * HS256 secret of transaction tokens, as a key object: an HMAC keyed with raw bytes checks and copies
+   * them on every call, several times the cost of the digest itself.
+   */
+  txSecret: KeyObject;
   /** Secret for digests of reset and confirmation codes. */
   codeSecret: Buffer;
 }
@@ -59,7 +62,7 @@ export async function loadKeys(db: DB): Promise<Keys> {
     idPrivate,
     idPublic,
     idPublicPem: await exportSPKI(idPublic),
-    txSecret: Buffer.from(txSecret, "base64url"),
+    txSecret: createSecretKey(Buffer.from(txSecret, "base64url")),
     codeSecret: Buffer.from(codeSecret, "base64url"),
   };
 }
@@ -143,11 +146,10 @@ export class TokenService {
   /** The payload of a valid transaction token, or null: bad form, another algorithm or key, expired, not ours. */
   verifyTransaction(token: string): TxPayload | null {
     const parts = token.split(".");
-    if (parts.length !== 3 || !BASE64URL.test(parts[0]) || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) {
+    // This service signs every transaction token under the one header, so any other is refused unread.
+    if (parts.length !== 3 || parts[0] !== TX_HEADER || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) {
       return null;
     }
-    const header = parseJson(parts[0]);
-    if (!header || header.alg !== "HS256" || header.crit !== undefined) return null;
     const expected = this.txSignature(`${parts[0]}.${parts[1]}`);
     const given = Buffer.from(parts[2], "base64url");
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;

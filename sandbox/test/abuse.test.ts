@@ -262,7 +262,8 @@ describe("requests that ask for many answers at once", () => {
       ["aliases multiplied by a fragment spread twice", `{ getMe { ...A ...A } } fragment A on User { ${aliased(3, "userId")} }`, "SOLICITUD RECHAZADA: COMO MAXIMO 5 ALIAS POR SOLICITUD"],
       ["nine levels", `{ getMe { ${"beneficiaries { ".repeat(7)}userId${" }".repeat(7)} } }`, "SOLICITUD RECHAZADA: COMO MAXIMO 8 NIVELES DE PROFUNDIDAD"],
     ];
-    for (const [name, query, message] of cases) {
+    // Twice each: the service remembers documents that passed, and must never take one of these for them.
+    for (const [name, query, message] of [...cases, ...cases]) {
       const answer = await ana.gql(query);
       assert.equal(answer.status, 400, name);
       assert.equal(answer.body.errors[0].message, message, name);

@@ -40,6 +40,21 @@ describe("gateway", () => {
   });
 
 
+  test("every GraphQL answer is marked no-store and sent whole with its length, multi-byte text included", async () => {
+    const ana = await signedIn(running.url, "ana@example.com");
+    const answers = [
+      await ana.gql("query GetMe { getMe { givenName familyName } }"),
+      await ana.gql("{ getMe { nope } }"),
+      await post({}, JSON.stringify({ query: Q.me })),
+    ];
+    assert.deepEqual(answers[0].body, { data: { getMe: { givenName: "Ana", familyName: "García" } } });
+    for (const answer of answers) {
+      assert.equal(answer.headers["cache-control"], "no-store", JSON.stringify(answer.body));
+      assert.equal(answer.headers["transfer-encoding"], undefined);
+      assert.ok(Number(answer.headers["content-length"]) > 0);
+    }
+  });
+
   test("errors never carry stack traces or schema hints", async () => {
     const answers = await Promise.all([
       post({ "x-api-key": API_KEY, "x-app-id": APP_ID }, JSON.stringify({ query: "{ getMe { nope } }" })),
