@@ -2,6 +2,7 @@ export { COLORS, COLORS_PALLET, SPACING } from "./colors";
 export { FONT_FAMILY, FONT_SIZE_BASE, FONT_SIZE, LineHeight } from "./typography";
 export {
   widthScale,
+  widthScaleLive,
   heighScale,
   widthScaleToDP,
   heighScaleToDP,

@@ -2,9 +2,10 @@ import { Platform, StyleSheet, type TextStyle, type ViewStyle } from "react-nati
 
 import { COLORS } from "./colors";
 import { FONT_FAMILY, FONT_SIZE } from "./typography";
-import { heighScale, heighScaleToDP, widthScale, widthScaleToDP } from "./scaling";
+import { heighScale, heighScaleToDP, widthScaleLive, widthScaleToDP } from "./scaling";
 
-// Every length here is taken from the window once, when the theme is first loaded.
+// Every length here is taken from the window once, when the theme is first loaded; the cards' widths
+// follow the window in a browser (widthScaleLive), where the window is resized and zoomed at will.
 
 const shadow = (color: string, dx: number, dy: number): ViewStyle => ({
   shadowColor: color,
@@ -23,7 +24,7 @@ const centred: ViewStyle = { justifyContent: "center", alignItems: "center" };
 const containerItem: ViewStyle = {
   ...centred,
   marginVertical: 5,
-  width: widthScale(95),
+  width: widthScaleLive(95),
   padding: 10,
   ...raised(10),
 };
@@ -69,7 +70,7 @@ export const STYLES = StyleSheet.create({
   CONTAINER_ITEM_OFF_SHADOW: {
     ...centred,
     marginVertical: 5,
-    width: widthScale(95),
+    width: widthScaleLive(95),
     padding: 10,
     borderRadius: 4,
     borderColor: COLORS.WHITE,
