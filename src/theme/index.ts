@@ -8,6 +8,8 @@ export {
   heighScaleToDP,
   scaleFontSize,
   fontSizePercentage,
+  fontSizeWidthPercentage,
+  fixedFontSize,
 } from "./scaling";
 export * from "./styles";
 export { PAPER_THEME, type AppPaperTheme } from "./paper";

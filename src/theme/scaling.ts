@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio, Platform, type DimensionValue } from "react-native";
 
-import { textBasisHeight } from "./textBasis";
+import { minimumTextSize, textBasisHeight, textBasisWidth, textScale } from "./textBasis";
 
 // Font sizes are set against this window height, the height of the phone the layout was drawn on.
 const REFERENCE_HEIGHT = 680;
@@ -44,6 +44,15 @@ export const heighScaleToDP = (percent: number | string): number =>
  * browser's font size, so that zoom and the font setting enlarge it (see textBasis.web.ts).
  */
 export const fontSizePercentage = (percent: number): number => (textBasisHeight() * percent) / 100;
+
+/** Font size as a percentage of the window width on a phone; in a browser, of the design window's width. */
+export const fontSizeWidthPercentage = (percent: number): number => (textBasisWidth() * percent) / 100;
+
+/**
+ * A font size fixed in points rather than taken from the window: in a browser it follows the font
+ * setting and keeps to the narrow windows' smallest size, as the theme's `FONT_SIZE` entries do.
+ */
+export const fixedFontSize = (size: number): number => Math.max(minimumTextSize(), size * textScale());
 
 /** A size drawn for the reference phone height, scaled as `fontSizePercentage` scales. */
 export const scaleFontSize = (value: number): number => (value * textBasisHeight()) / REFERENCE_HEIGHT;

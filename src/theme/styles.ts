@@ -21,6 +21,11 @@ const raised = (elevation: number): ViewStyle =>
 
 const centred: ViewStyle = { justifyContent: "center", alignItems: "center" };
 
+// In a browser, zoom and the font setting can make a page taller than its window: the page frame then
+// scrolls instead of running under the tab bar. The toolkit's style type lists no "auto"; the web's style
+// layer passes it to CSS, where the frame scrolls only while its content overflows.
+const scrollsWhenTall: ViewStyle = Platform.OS === "web" ? ({ overflowY: "auto" } as ViewStyle) : {};
+
 const containerItem: ViewStyle = {
   ...centred,
   marginVertical: 5,
@@ -83,6 +88,7 @@ export const STYLES = StyleSheet.create({
     elevation: 3,
   },
   FULL: { flex: 1 },
+  SCROLLS_WHEN_TALL: scrollsWhenTall,
   CENTER_MIDLE: { flex: 1, ...centred, backgroundColor: COLORS.LIGHT },
   ACTION_BUTTONS_CANTAINER: actionRow,
   ACTION_BUTTONS: actionRow,
@@ -155,6 +161,7 @@ export const {
   CONTAINER_CARD,
   BaseButton,
   FULL,
+  SCROLLS_WHEN_TALL,
   CENTER_MIDLE,
   ACTION_BUTTONS_CANTAINER,
   ACTION_BUTTONS,

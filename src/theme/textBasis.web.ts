@@ -13,15 +13,21 @@ const DEFAULT_ROOT_FONT_SIZE = 16;
 // No text is set smaller than this in a window narrower than the design one.
 const SMALL_WINDOW_MINIMUM = 12;
 
-function rootFontSize(): number {
-  if (typeof document === "undefined" || !document.documentElement) return DEFAULT_ROOT_FONT_SIZE;
+/** The browser's font size against its default: 2 when the reader chose 32 px. */
+export function textScale(): number {
+  if (typeof document === "undefined" || !document.documentElement) return 1;
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : DEFAULT_ROOT_FONT_SIZE;
+  return Number.isFinite(size) && size > 0 ? size / DEFAULT_ROOT_FONT_SIZE : 1;
 }
 
 /** The design window's height, scaled by the browser's font size. */
 export function textBasisHeight(): number {
-  return (DESIGN_HEIGHT * rootFontSize()) / DEFAULT_ROOT_FONT_SIZE;
+  return DESIGN_HEIGHT * textScale();
+}
+
+/** The design window's width, scaled by the browser's font size. */
+export function textBasisWidth(): number {
+  return DESIGN_WIDTH * textScale();
 }
 
 /**

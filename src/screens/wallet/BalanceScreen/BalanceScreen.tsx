@@ -102,8 +102,10 @@ export const BalanceScreen = observer(function BalanceScreen({ navigation }: Pro
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  banners: { flex: 1 },
+  // At least as tall as the window, taller when zoomed text needs it (the page frame then scrolls); the
+  // banners keep room for the floating "+" so that it never covers the card.
+  screen: { flexGrow: 1 },
+  banners: { flex: 1, minHeight: 72 },
   bannersContent: { alignItems: "center" },
   banner: { width: widthScaleLive(95), marginVertical: 5, borderRadius: 6, overflow: "hidden" },
   // The service publishes its banners at 5:2.
