@@ -74,7 +74,13 @@ function measureLayout(): Layout {
       .join("")
       .trim();
     if (!own || ICON.test(own) || !shown(element)) continue;
-    texts.push({ text: own, size: parseFloat(getComputedStyle(element).fontSize) });
+    const style = getComputedStyle(element);
+    texts.push({ text: own, size: parseFloat(style.fontSize) });
+    // A text cut short in its own box (an ellipsis, a line limit).
+    const clipsItself = [style.overflowX, style.overflowY].some((overflow) => overflow === "hidden" || overflow === "clip");
+    if (clipsItself && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) {
+      faults.push(`${describe(element)} is cut short`);
+    }
     const fault = cut(element);
     if (fault) faults.push(fault);
   }

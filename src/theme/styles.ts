@@ -41,7 +41,8 @@ const buttonBase: ViewStyle = {
   ...shadow("rgba(0, 0, 0, 0.3)", -3, 3),
   shadowRadius: 10,
   elevation: 3,
-  height: 45,
+  // A floor, not a height: the title's line grows with the phone's font scale and the browser's zoom.
+  minHeight: 45,
   borderRadius: 4,
 };
 

@@ -24,8 +24,9 @@ export function AppContainerNavigator() {
         tabBarActiveTintColor: COLORS.RED,
         tabBarInactiveTintColor: COLORS.GREY,
         tabBarStyle: { backgroundColor: COLORS.WHITE },
-        // The stock label's 10 points, following the browser's font setting and its narrow windows' minimum.
-        tabBarLabelStyle: { fontSize: fixedFontSize(10) },
+        // The stock label's 10 points, following the browser's font setting and its narrow windows' minimum;
+        // it keeps its whole line where the bar's fixed height would squeeze it and cut its foot.
+        tabBarLabelStyle: { fontSize: fixedFontSize(10), flexShrink: 0 },
       }}
     >
       <Tab.Screen
