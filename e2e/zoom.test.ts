@@ -1,4 +1,5 @@
-// Browser zoom, small windows and resizing: text grows with zoom (WCAG 1.4.4), the layout reflows in a
+// Browser zoom, the font setting, small windows and resizing: text grows with zoom and with the browser's
+// font size (WCAG 1.4.4), the layout reflows in a
 // 320 px window with no text under 12 px and nothing cut or overlapping (1.4.10), and a resize while
 // signed in lays the balance screen out again. Then the faces: the wordmark in its own bold face, with no
 // synthetic bold, and "Ƀ" drawn from Montserrat next to FjallaOne figures, in Chromium and Firefox.
@@ -210,6 +211,27 @@ journey("zoom: 200 % doubles text on screen, 320 px reflows with 12 px text, not
     const tiny = texts.filter(({ size }) => size < 12);
     assert.deepEqual(tiny, [], `${name} at 320×568: texts under 12 px`);
   }
+});
+
+journey("zoom: a larger browser font size enlarges every text by as much", async (j) => {
+  const signInTexts = async (fontSize?: number) => {
+    const page = await j.newPage({ blank: true, label: fontSize ? `font ${fontSize}` : "font default" });
+    await page.setViewportSize({ width: 390, height: 844 });
+    if (fontSize) await (await page.context().newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
+    await page.goto(j.appUrl);
+    await button(page, "INGRESAR").waitFor();
+    await settled(page);
+    return (await page.evaluate(measureLayout)).texts;
+  };
+  const normal = await signInTexts();
+  const large = await signInTexts(32);
+  // The same texts in the same order (the clock's line aside, which moves on).
+  assert.equal(large.length, normal.length);
+  assert.deepEqual(
+    large.map(({ size }, index) => Math.round((size / normal[index].size) * 100) / 100),
+    normal.map(() => 2),
+    JSON.stringify({ normal, large }),
+  );
 });
 
 journey("zoom: resizing the window while signed in lays the balance screen out again", async (j) => {
