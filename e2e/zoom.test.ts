@@ -1,8 +1,8 @@
 // Browser zoom, the font setting, small windows and resizing: text grows with zoom and with the browser's
-// font size (WCAG 1.4.4), the layout reflows in a
-// 320 px window with no text under 12 px and nothing cut or overlapping (1.4.10), and a resize while
-// signed in lays the balance screen out again. Then the faces: the wordmark in its own bold face, with no
-// synthetic bold, and "Ƀ" drawn from Montserrat next to FjallaOne figures, in Chromium and Firefox.
+// font size (WCAG 1.4.4), the layout reflows in a 320 px window with no text under 12 px and nothing cut
+// or overlapping (1.4.10), and a resize while signed in lays the balance screen out again. Then the faces:
+// the wordmark in its own bold face, with no synthetic bold, and "Ƀ" drawn from Montserrat next to
+// FjallaOne figures, in Chromium and Firefox.
 import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
