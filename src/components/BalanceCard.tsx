@@ -108,12 +108,13 @@ const styles = StyleSheet.create({
   card: { flexDirection: "row", alignSelf: "center", backgroundColor: COLORS.WHITE },
   left: { flex: 2, justifyContent: "center" },
   right: { flex: 3, alignItems: "flex-end" },
-  rightUpper: { alignItems: "flex-end" },
+  rightUpper: { alignItems: "flex-end", maxWidth: "100%" },
   rightLower: { alignItems: "flex-end", marginTop: 5 },
   label: { fontSize: FONT_SIZE.M },
   time: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M, color: COLORS.DARK_GRAY },
-  amountRow: { flexDirection: "row", alignItems: "flex-end" },
-  balance: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: 1.2 * FONT_SIZE.H1, color: COLORS.BLACK },
+  // In a narrow or zoomed window the figures shrink to the column and break onto a second line.
+  amountRow: { flexDirection: "row", alignItems: "flex-end", maxWidth: "100%" },
+  balance: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: 1.2 * FONT_SIZE.H1, color: COLORS.BLACK, flexShrink: 1, minWidth: 0 },
   sign: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.H4, color: COLORS.BLACK, marginLeft: 4 },
   converted: { fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.H4, color: COLORS.DARK_GRAY },
 });

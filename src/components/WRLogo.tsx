@@ -9,7 +9,9 @@ const VIEW_BOX = "0 0 272 64";
 
 /**
  * The product's wordmark: a red rounded badge holding a white chevron, then "VEXA" in black and "ro" in
- * red. Drawn as vector shapes and text so it stays sharp at every size the callers pick.
+ * red. Drawn as vector shapes and text so it stays sharp at every size the callers pick. The text asks for
+ * the bold face by its family and for no weight: the face is bold as drawn, and a weight on top of it would
+ * be thickened again by the platform's synthetic bold.
  */
 export function WRLogo({ Style }: WRLogoProps) {
   return (
@@ -18,7 +20,7 @@ export function WRLogo({ Style }: WRLogoProps) {
         <G>
           <Rect x={0} y={4} width={56} height={56} rx={14} fill={COLORS.RED} />
           <Path d="M13 18 L28 46 L43 18" stroke={COLORS.WHITE} strokeWidth={7} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-          <SvgText x={68} y={50} fontSize={48} fontFamily={FONT_FAMILY.BOLD} fontWeight="bold" fill={COLORS.BLACK}>
+          <SvgText x={68} y={50} fontSize={48} fontFamily={FONT_FAMILY.BOLD} fill={COLORS.BLACK}>
             VEXA
             <TSpan fill={COLORS.RED}>ro</TSpan>
           </SvgText>

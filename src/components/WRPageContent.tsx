@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
 import { useStore } from "../stores/AppStore";
-import { widthScaleToDP } from "../theme";
+import { SCROLLS_WHEN_TALL, widthScaleToDP } from "../theme";
 import { WRSpinner } from "./WRSpinner";
 
 export const BUSY_FALLBACK_MESSAGE = "Espere por favor...";
@@ -26,7 +26,7 @@ export const WRPageContent = observer(function WRPageContent({ children }: WRPag
     );
   }
   return (
-    <View style={styles.page} testID="WRPageContent">
+    <View style={[styles.page, SCROLLS_WHEN_TALL]} testID="WRPageContent">
       {children}
     </View>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { COLORS, heighScale, widthScale } from "../theme";
+import { COLORS, heighScale, widthScaleLive } from "../theme";
 
 /** One decoded code: the text in the QR image exactly as decoded. */
 export type QRReadEvent = { data: string };
@@ -44,7 +44,7 @@ export class ReadGate {
 export const scannerStyles = StyleSheet.create({
   container: {
     height: heighScale(44),
-    width: widthScale(85),
+    width: widthScaleLive(85),
     alignSelf: "center",
     overflow: "hidden",
     backgroundColor: COLORS.BLACK,

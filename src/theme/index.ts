@@ -2,11 +2,14 @@ export { COLORS, COLORS_PALLET, SPACING } from "./colors";
 export { FONT_FAMILY, FONT_SIZE_BASE, FONT_SIZE, LineHeight } from "./typography";
 export {
   widthScale,
+  widthScaleLive,
   heighScale,
   widthScaleToDP,
   heighScaleToDP,
   scaleFontSize,
   fontSizePercentage,
+  fontSizeWidthPercentage,
+  fixedFontSize,
 } from "./scaling";
 export * from "./styles";
 export { PAPER_THEME, type AppPaperTheme } from "./paper";

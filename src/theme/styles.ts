@@ -2,9 +2,10 @@ import { Platform, StyleSheet, type TextStyle, type ViewStyle } from "react-nati
 
 import { COLORS } from "./colors";
 import { FONT_FAMILY, FONT_SIZE } from "./typography";
-import { heighScale, heighScaleToDP, widthScale, widthScaleToDP } from "./scaling";
+import { heighScale, heighScaleToDP, widthScaleLive, widthScaleToDP } from "./scaling";
 
-// Every length here is taken from the window once, when the theme is first loaded.
+// Every length here is taken from the window once, when the theme is first loaded; the cards' widths
+// follow the window in a browser (widthScaleLive), where the window is resized and zoomed at will.
 
 const shadow = (color: string, dx: number, dy: number): ViewStyle => ({
   shadowColor: color,
@@ -20,10 +21,15 @@ const raised = (elevation: number): ViewStyle =>
 
 const centred: ViewStyle = { justifyContent: "center", alignItems: "center" };
 
+// In a browser, zoom and the font setting can make a page taller than its window: the page frame then
+// scrolls instead of running under the tab bar. The toolkit's style type lists no "auto"; the web's style
+// layer passes it to CSS, where the frame scrolls only while its content overflows.
+const scrollsWhenTall: ViewStyle = Platform.OS === "web" ? ({ overflowY: "auto" } as ViewStyle) : {};
+
 const containerItem: ViewStyle = {
   ...centred,
   marginVertical: 5,
-  width: widthScale(95),
+  width: widthScaleLive(95),
   padding: 10,
   ...raised(10),
 };
@@ -35,7 +41,8 @@ const buttonBase: ViewStyle = {
   ...shadow("rgba(0, 0, 0, 0.3)", -3, 3),
   shadowRadius: 10,
   elevation: 3,
-  height: 45,
+  // A floor, not a height: the title's line grows with the phone's font scale and the browser's zoom.
+  minHeight: 45,
   borderRadius: 4,
 };
 
@@ -69,7 +76,7 @@ export const STYLES = StyleSheet.create({
   CONTAINER_ITEM_OFF_SHADOW: {
     ...centred,
     marginVertical: 5,
-    width: widthScale(95),
+    width: widthScaleLive(95),
     padding: 10,
     borderRadius: 4,
     borderColor: COLORS.WHITE,
@@ -82,6 +89,7 @@ export const STYLES = StyleSheet.create({
     elevation: 3,
   },
   FULL: { flex: 1 },
+  SCROLLS_WHEN_TALL: scrollsWhenTall,
   CENTER_MIDLE: { flex: 1, ...centred, backgroundColor: COLORS.LIGHT },
   ACTION_BUTTONS_CANTAINER: actionRow,
   ACTION_BUTTONS: actionRow,
@@ -154,6 +162,7 @@ export const {
   CONTAINER_CARD,
   BaseButton,
   FULL,
+  SCROLLS_WHEN_TALL,
   CENTER_MIDLE,
   ACTION_BUTTONS_CANTAINER,
   ACTION_BUTTONS,

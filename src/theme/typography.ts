@@ -1,6 +1,7 @@
 import { Platform } from "react-native";
 
 import { fontSizePercentage, scaleFontSize } from "./scaling";
+import { minimumTextSize } from "./textBasis";
 
 const ios = Platform.OS === "ios";
 
@@ -36,7 +37,7 @@ const mapSizes = (fn: (name: SizeName) => number): Record<SizeName, number> =>
   ) as Record<SizeName, number>;
 
 export const FONT_SIZE: Readonly<Record<SizeName, number>> = Object.freeze(
-  mapSizes((name) => fontSizePercentage(FONT_SIZE_BASE[name])),
+  mapSizes((name) => Math.max(minimumTextSize(), fontSizePercentage(FONT_SIZE_BASE[name]))),
 );
 
 const LINE_HEIGHT_FACTOR: Record<SizeName, number> = {

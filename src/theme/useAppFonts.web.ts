@@ -2,6 +2,24 @@ import { useEffect } from "react";
 
 import { FONT_MAP } from "./fonts";
 import { loadFace } from "./fontRetry";
+import { FONT_FAMILY } from "./typography";
+
+// Each family holds one face, registered at the face's own weight: a text asking for bold on the bold
+// face then gets it as drawn, where a face registered as normal weight would be thickened and widened by
+// the browser's synthetic bold (Firefox does so).
+const WEIGHTS: Record<string, string> = {
+  [FONT_FAMILY.BOLD]: "700",
+  [FONT_FAMILY.SEMI]: "600",
+  [FONT_FAMILY.MEDIUM]: "500",
+  [FONT_FAMILY.REGULAR]: "400",
+  [FONT_FAMILY.NUMBERS]: "400",
+};
+
+// The figures' face has no "Ƀ": left to itself, each browser would draw the sign in a fallback face of its
+// own. The family takes it from the bold face instead, through a face that holds that one character.
+const UNIT_SIGN = { family: FONT_FAMILY.NUMBERS, from: FONT_FAMILY.BOLD, range: "U+0243" };
+
+const url = (source: number): string => `url(${JSON.stringify(String(source))})`;
 
 let requested = false;
 
@@ -16,8 +34,16 @@ function loadAppFonts(): void {
   requested = true;
   for (const [family, source] of Object.entries(FONT_MAP)) {
     // The web build turns a font module into the address of its file.
-    loadFace(() => new FontFace(family, `url(${JSON.stringify(String(source))})`, { display: "swap" }));
+    loadFace(() => new FontFace(family, url(source), { display: "swap", weight: WEIGHTS[family] ?? "400" }));
   }
+  loadFace(
+    () =>
+      new FontFace(UNIT_SIGN.family, url(FONT_MAP[UNIT_SIGN.from]), {
+        display: "swap",
+        weight: WEIGHTS[UNIT_SIGN.family],
+        unicodeRange: UNIT_SIGN.range,
+      }),
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { observer } from "mobx-react-lite";
 
 import { useStore } from "../../stores/AppStore";
-import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale } from "../../theme";
+import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale, widthScaleLive } from "../../theme";
 import { FormButton } from "../FormButton";
 
 export type ChangeCurrencyProps = {
@@ -84,7 +84,7 @@ export const ChangeCurrency = observer(function ChangeCurrency({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", alignItems: "center", justifyContent: "center" },
   dialog: {
-    width: widthScale(90),
+    width: widthScaleLive(90),
     maxHeight: heighScale(80),
     backgroundColor: COLORS.WHITE,
     borderRadius: 8,

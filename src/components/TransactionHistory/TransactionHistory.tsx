@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.WHITE,
   },
   searchInput: { flex: 1, paddingVertical: 10, fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M, color: COLORS.BLACK },
-  chips: { flexDirection: "row", gap: 8, marginTop: 8 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 8 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 6,

@@ -3,7 +3,7 @@ import AntDesign from "@expo/vector-icons/AntDesign";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 
-import { COLORS } from "../../theme";
+import { COLORS, fixedFontSize } from "../../theme";
 import { AppRoute, type AppTabParamList } from "../../navigation";
 import { SettingStackNavigator } from "./SettingStackNavigator";
 import { WalletContainerNavigator } from "./WalletContainerNavigator";
@@ -24,6 +24,9 @@ export function AppContainerNavigator() {
         tabBarActiveTintColor: COLORS.RED,
         tabBarInactiveTintColor: COLORS.GREY,
         tabBarStyle: { backgroundColor: COLORS.WHITE },
+        // The stock label's 10 points, following the browser's font setting and its narrow windows' minimum;
+        // it keeps its whole line where the bar's fixed height would squeeze it and cut its foot.
+        tabBarLabelStyle: { fontSize: fixedFontSize(10), flexShrink: 0 },
       }}
     >
       <Tab.Screen

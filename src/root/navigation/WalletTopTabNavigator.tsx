@@ -1,4 +1,5 @@
 import React from "react";
+import { useWindowDimensions } from "react-native";
 import { observer } from "mobx-react-lite";
 import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
 
@@ -7,13 +8,17 @@ import { ChargeScreen } from "../../screens/wallet/ChargeScreen";
 import { PaymentScreen } from "../../screens/wallet/PaymentScreen";
 import { TransactionsScreen } from "../../screens/wallet/TransactionsScreen";
 import { useStore } from "../../stores/AppStore";
-import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, widthScale } from "../../theme";
+import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, fontSizeWidthPercentage } from "../../theme";
 import { AppRoute, type WalletTabParamList } from "../../navigation";
 import { renderSingleLabelTopTabBar } from "./SingleLabelTopTabBar";
 
 const Tab = createMaterialTopTabNavigator<WalletTabParamList>();
 
 const CHARGING_GROUPS = ["Developers", "Merchants"];
+
+// A tab holds its label when it is at least this many times the label's font size wide: "RESUMEN", the
+// longest, is about 5 em in the bold face, plus the tab's margins.
+const TAB_WIDTH_IN_EMS = 6;
 
 /** Merchants and developers may charge; the identity token's groups say who they are. */
 export function canCharge(roles: readonly string[]): boolean {
@@ -26,7 +31,11 @@ export const WalletTopTabNavigator = observer(function WalletTopTabNavigator() {
   const charging = canCharge(authStore.roles);
   const labelStyle = charging
     ? { ...TEXT_STYLE_BASE, fontSize: FONT_SIZE.M, textTransform: "none" as const }
-    : { fontSize: widthScale(4), textTransform: "none" as const };
+    : { fontSize: fontSizeWidthPercentage(4), textTransform: "none" as const };
+  // In a narrow or zoomed window the tabs keep their labels whole and the bar scrolls sideways.
+  const { width } = useWindowDimensions();
+  const share = width / (charging ? 4 : 3);
+  const crowded = share < TAB_WIDTH_IN_EMS * labelStyle.fontSize;
 
   return (
     <Tab.Navigator
@@ -39,6 +48,8 @@ export const WalletTopTabNavigator = observer(function WalletTopTabNavigator() {
         tabBarActiveTintColor: COLORS.BLACK,
         tabBarInactiveTintColor: COLORS.BLACK,
         tabBarLabelStyle: labelStyle,
+        tabBarScrollEnabled: crowded,
+        ...(crowded ? { tabBarItemStyle: { width: "auto", minWidth: share } } : null),
       }}
     >
       <Tab.Screen name={AppRoute.BALANCE} component={BalanceScreen} options={{ tabBarButtonTestID: "tab-balance" }} />

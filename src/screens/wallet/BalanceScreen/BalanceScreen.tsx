@@ -8,7 +8,7 @@ import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { formatDateTime } from "../../../services/format";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScale } from "../../../theme";
+import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScaleLive } from "../../../theme";
 
 export const PROFILE_BUSY_MESSAGE = "Actualizando perfil...";
 export const PROFILE_FAILED_MESSAGE = "Error Obteniendo información...";
@@ -101,15 +101,15 @@ export const BalanceScreen = observer(function BalanceScreen({ navigation }: Pro
   );
 });
 
-const BANNER_WIDTH = widthScale(95);
-
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  banners: { flex: 1 },
+  // At least as tall as the window, taller when zoomed text needs it (the page frame then scrolls); the
+  // banners keep room for the floating "+" so that it never covers the card.
+  screen: { flexGrow: 1 },
+  banners: { flex: 1, minHeight: 72 },
   bannersContent: { alignItems: "center" },
-  banner: { width: BANNER_WIDTH, marginVertical: 5, borderRadius: 6, overflow: "hidden" },
+  banner: { width: widthScaleLive(95), marginVertical: 5, borderRadius: 6, overflow: "hidden" },
   // The service publishes its banners at 5:2.
-  bannerImage: { width: BANNER_WIDTH, height: BANNER_WIDTH * 0.4, borderRadius: 6 },
+  bannerImage: { width: "100%", aspectRatio: 5 / 2, borderRadius: 6 },
   footer: { paddingVertical: 5 },
   footerText: { fontSize: FONT_SIZE.S },
 });
