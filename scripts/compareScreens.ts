@@ -12,11 +12,14 @@ import path from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { PNG } from "pngjs";
 
-import { chromiumPath, USERS, VIEWPORT } from "../e2e/harness";
+import { chromiumPath, USERS } from "../e2e/harness";
 import { button, field, menuEntry, openSetting, screen, see, signIn, tab } from "../e2e/helpers";
 import { startSandbox } from "../sandbox/src/server";
 
 type Step = (page: Page) => Promise<void>;
+
+// The phone window the look is held to.
+const SCREEN = { width: 390, height: 844 };
 
 const ACCESS: [string, Step][] = [
   ["sign-in", (page) => button(page, "INGRESAR").waitFor()],
@@ -141,7 +144,7 @@ async function walk(dir: string, db: string, out: string, banners?: string): Pro
     writeFileSync(path.join(out, `${name.replace(/ /g, "-")}.png`), shot);
   };
   const session = async (steps: [string, Step][], account?: { email: string; password: string }) => {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: "es-ES" });
+    const context = await browser.newContext({ viewport: SCREEN, locale: "es-ES" });
     await context.addInitScript({ content: FIXED_NOW });
     if (banners) {
       const pictures = readdirSync(banners);

@@ -6,6 +6,8 @@ import { BUTTON_BASE_GREY, BUTTON_BASE_RED, BUTTON_RED, COLORS, TEXT_STYLE_BASE 
 const styles = StyleSheet.create({
   rounded: { borderRadius: 5 },
   content: { height: 45 },
+  // The kit's own margins leave a long title too little room once text is enlarged (200 % zoom).
+  label: { marginHorizontal: 8 },
 });
 
 type Look = {
@@ -48,7 +50,7 @@ export function FormButton({ label, onPress, testID, tone = "red", textColor, ..
       mode={look.mode}
       style={look.style}
       contentStyle={look.mode === "contained" ? styles.content : undefined}
-      labelStyle={[TEXT_STYLE_BASE, { color }]}
+      labelStyle={[TEXT_STYLE_BASE, styles.label, { color }]}
       buttonColor={look.buttonColor}
       textColor={color}
       accessibilityLabel={label}

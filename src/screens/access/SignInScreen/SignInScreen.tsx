@@ -203,6 +203,8 @@ const styles = StyleSheet.create({
   },
   links: {
     flexDirection: "row",
+    // In a narrow or zoomed window the two links go one under the other rather than out of the screen.
+    flexWrap: "wrap",
     justifyContent: "space-between",
     marginTop: 5,
     marginBottom: 20,
