@@ -16,6 +16,7 @@ import { readTokenPayload } from "../stores/jwt";
 import { PAPER_THEME, useAppFonts } from "../theme";
 import { appLinking } from "./linking";
 import { RootNavigator } from "./navigation/RootNavigator";
+import { laterScreensArrived } from "./navigation/signedInScreens";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { SessionWatchdog } from "./SessionWatchdog";
 
@@ -58,7 +59,8 @@ function resumedState(saved: NavigationState | undefined, authStore: IAuthStore)
 
 export default function App() {
   const { authStore } = useStore();
-  const fontsReady = useAppFonts();
+  // On a slow line the later screens' code comes before the type faces: a sign-in needs it next.
+  const fontsReady = useAppFonts(laterScreensArrived);
   const [active, setActive] = useState(true);
   const onAction = useCallback((isActive: boolean) => setActive(isActive), []);
   const linking = useMemo(() => appLinking(() => authStore.isLoggedIn), [authStore]);

@@ -46,11 +46,27 @@ function loadAppFonts(): void {
   );
 }
 
+// The longest the faces wait for what they were told to wait for.
+const WAIT_AT_MOST_MS = 3000;
+
 /**
  * Starts loading the app's type faces and returns true at once: the first screen is drawn in the
- * browser's faces, each swapped for the app's as its file arrives.
+ * browser's faces, each swapped for the app's as its file arrives. `after`, where given, is what the
+ * faces wait for (up to three seconds): on a slow line they would otherwise share it with the code a
+ * sign-in needs next, and hold back the way in for the sake of a nicer letter.
  */
-export function useAppFonts(): boolean {
-  useEffect(loadAppFonts, []);
+export function useAppFonts(after?: () => Promise<unknown>): boolean {
+  useEffect(() => {
+    if (!after) return loadAppFonts();
+    let waiting = true;
+    const start = () => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(timer);
+      loadAppFonts();
+    };
+    const timer = setTimeout(start, WAIT_AT_MOST_MS);
+    after().then(start, start);
+  }, [after]);
   return true;
 }

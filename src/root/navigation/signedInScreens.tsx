@@ -15,6 +15,8 @@ const RETRY_MS = 2000;
 
 let loaded: LaterScreens | undefined;
 let loading: Promise<LaterScreens> | undefined;
+let markArrived: () => void = () => {};
+const arrived = new Promise<void>((resolve) => (markArrived = resolve));
 
 function importLater(): Promise<LaterScreens> {
   // A chunk that could not be fetched is asked for again: the screens wait for it, they never fail.
@@ -28,8 +30,17 @@ function importLater(): Promise<LaterScreens> {
  * once. The access screens call it as soon as they are drawn, so that a sign-in finds them ready.
  */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= importLater().then((screens) => (loaded = screens));
+  loading ??= importLater().then((screens) => {
+    loaded = screens;
+    markArrived();
+    return screens;
+  });
   return loading;
+}
+
+/** Resolves once the later screens have arrived, without asking for them. */
+export function laterScreensArrived(): Promise<void> {
+  return arrived;
 }
 
 /** The later screens' module once it has arrived; asks for it, and draws again when it arrives. */
