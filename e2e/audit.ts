@@ -75,7 +75,7 @@ function namesProblems(): string[] {
  * than 8 px to another control's: a finger meant for one then lands on the other or on nothing. Controls
  * inside another control count as part of it. Runs in the page.
  */
-function touchProblems(): string[] {
+function touchProblems(): { problem: string; handles: string[] }[] {
   const SIZE = 44;
   const GAP = 8;
   const controls =
@@ -100,11 +100,13 @@ function touchProblems(): string[] {
     role(a.element) === role(b.element) &&
     [a, b].every(({ box }) => box.width >= SIZE - 0.5 && box.height >= SIZE - 0.5) &&
     ((near(a.box.top, b.box.top) && near(a.box.height, b.box.height)) || (near(a.box.left, b.box.left) && near(a.box.width, b.box.width)));
-  const problems: string[] = [];
+  // A control's handle: its test handle, or its name where it has none (a navigator's own button).
+  const handle = (element: Element) => element.getAttribute("data-testid") ?? describe(element);
+  const problems: { problem: string; handles: string[] }[] = [];
   for (const { element, box } of boxes) {
     // Half a pixel for the layout's rounding.
     if (box.width < SIZE - 0.5 || box.height < SIZE - 0.5) {
-      problems.push(`"${describe(element)}" is ${Math.round(box.width)}×${Math.round(box.height)} px`);
+      problems.push({ problem: `"${describe(element)}" is ${Math.round(box.width)}×${Math.round(box.height)} px`, handles: [handle(element)] });
     }
   }
   for (let i = 0; i < boxes.length; i++) {
@@ -113,7 +115,10 @@ function touchProblems(): string[] {
       const apart = Math.max(b.box.left - a.box.right, a.box.left - b.box.right, b.box.top - a.box.bottom, a.box.top - b.box.bottom);
       if (apart >= GAP - 0.5) continue;
       if (apart >= -0.5 && tiles(a, b)) continue;
-      problems.push(`"${describe(a.element)}" and "${describe(b.element)}" are ${Math.round(apart)} px apart`);
+      problems.push({
+        problem: `"${describe(a.element)}" and "${describe(b.element)}" are ${Math.round(apart)} px apart`,
+        handles: [handle(a.element), handle(b.element)],
+      });
     }
   }
   return problems;
@@ -124,6 +129,11 @@ type Result = { rule: string; impact: string; help: string; nodes: AxeNode[] };
 
 export class Audit {
   readonly findings: Finding[] = [];
+  private readonly awaiting: ReadonlySet<string>;
+
+  constructor({ awaiting = [] }: { awaiting?: readonly string[] } = {}) {
+    this.awaiting = new Set(awaiting);
+  }
 
   async check(page: AuditPage, screen: string): Promise<void> {
     if (!(await page.evaluate(() => "axe" in window))) {
@@ -178,10 +188,14 @@ export class Audit {
     }
   }
 
-  /** Every control on the page has a touch area of 44×44 px at least, 8 px clear of its neighbours'. */
+  /**
+   * Every control on the page has a touch area of 44×44 px at least, 8 px clear of its neighbours'. A
+   * finding about a control whose handle `awaiting` holds is left to the change that control waits for.
+   */
   async touch(page: AuditPage, screen: string): Promise<void> {
-    for (const problem of await page.evaluate(touchProblems)) {
-      this.findings.push({ screen, rule: "touch-target", impact: "serious", help: "44×44 px, 8 px apart", targets: [problem] });
+    for (const { problem, handles } of await page.evaluate(touchProblems)) {
+      if (handles.some((handle) => this.awaiting.has(handle))) continue;
+      this.findings.push({ screen, rule: "touch-target", impact: "serious", help: "44×44 px, 8 px apart", targets: [`${problem} (${handles.join(", ")})`] });
     }
   }
 

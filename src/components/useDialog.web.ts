@@ -17,35 +17,54 @@ export function useDialog(visible: boolean, onEscape: () => void): (node: unknow
   const showOthers = useRef<(() => void) | null>(null);
   const returnTo = useRef<HTMLElement | null>(null);
   const panel = useRef<HTMLElement | null>(null);
+  const closing = useRef(0);
 
-  const attach = useCallback((node: unknown) => {
-    const element = node as HTMLElement | null;
-    panel.current = element;
+  const close = useCallback(() => {
     showOthers.current?.();
     showOthers.current = null;
-    if (!element) {
-      if (returnTo.current?.isConnected) returnTo.current.focus();
-      returnTo.current = null;
-      return;
-    }
-    const active = document.activeElement as HTMLElement | null;
-    if (active && active !== document.body && !element.contains(active)) returnTo.current = active;
-    showOthers.current = hideOthers(element);
-    element.focus();
+    panel.current = null;
+    if (returnTo.current?.isConnected) returnTo.current.focus();
+    returnTo.current = null;
   }, []);
+
+  const attach = useCallback(
+    (node: unknown) => {
+      const element = node as HTMLElement | null;
+      // An animated panel hands its node over again as it moves (null, then the same node): the panel
+      // closes only when no node follows within the frame.
+      if (!element) {
+        closing.current = requestAnimationFrame(() => {
+          closing.current = 0;
+          close();
+        });
+        return;
+      }
+      cancelAnimationFrame(closing.current);
+      closing.current = 0;
+      if (element === panel.current) return;
+      if (panel.current) close();
+      panel.current = element;
+      const active = document.activeElement as HTMLElement | null;
+      if (active && active !== document.body && !element.contains(active)) returnTo.current = active;
+      showOthers.current = hideOthers(element);
+      element.focus();
+    },
+    [close],
+  );
 
   useEffect(() => {
     if (!visible) return;
+    // Heard before the page's own handlers: a text field stops its keys from going further.
     const onKeyDown = (event: KeyboardEvent) => {
-      // An alert over the panel has answered the key already.
-      if (event.defaultPrevented) return;
+      // An alert shown over the panel has the keys.
+      if ((document.activeElement as HTMLElement | null)?.closest('[role="alertdialog"]')) return;
       if (event.key === "Tab" && panel.current) keepTabInside(panel.current, event);
       if (event.key !== "Escape") return;
       event.preventDefault();
       escape.current();
     };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    document.addEventListener("keydown", onKeyDown, true);
+    return () => document.removeEventListener("keydown", onKeyDown, true);
   }, [visible]);
 
   return attach;
