@@ -4,7 +4,7 @@ const FOCUSABLE =
 
 /** The controls of `dialog` that Tab stops at, in order. */
 export function focusables(dialog: HTMLElement): HTMLElement[] {
-  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((element) => element.getClientRects().length > 0);
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
 }
 
 /** Answers a Tab key press inside `dialog`: focus moves to its next (or previous) control, round the end. */

@@ -1,7 +1,7 @@
 import React from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useHeadingFocus } from "../../../components";
+import { useHeadingFocus } from "../../../components/useHeadingFocus";
 import { SIGNUP_ROUTE } from "../../../services/config";
 
 /** The operator's web sign-up page in a frame of the browser page; nothing is read back from it. */
