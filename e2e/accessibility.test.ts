@@ -193,9 +193,19 @@ engineJourney("accessibility: a merchant's screens", async (e) => {
   await menuEntryOn(page, "PosListScreen.menu", "PosListScreen.showQrPass");
   await page.waitFor(byTestId("BalanceReciveScreen"));
   await audit.screen(page, "QR pass");
+  const pass = await page.screenshot(byTestId("BalanceReciveScreen.qr"));
   await back(page);
   await page.waitFor(row);
   await audit.heading(page, "terminals, come back to");
+
+  // The terminal signs in with that pass and lands on its own charge tab.
+  const terminal = await e.newPage({ label: "caja 1", camera: pass });
+  await terminal.click(button("ACCESO POS"));
+  await terminal.waitFor(byTestId("ChargeScreen"));
+  await audit.screen(terminal, "terminal charge");
+  await terminal.click(byTestId("tab-pos-transactions"));
+  await terminal.waitFor(byTestId("PosListTxScreen"));
+  await audit.screen(terminal, "terminal transactions");
 
   audit.assertClean();
 });
