@@ -1,4 +1,4 @@
-import { act, useState, type ReactNode } from "react";
+import { act, useEffect, useState, type ReactNode } from "react";
 
 import { useDialog } from "../useDialog";
 
@@ -9,15 +9,17 @@ const { createRoot } = require("react-dom/client") as { createRoot(container: El
 
 let root: Root;
 let container: HTMLDivElement;
-let setShown: (shown: boolean) => void = () => {};
-let setKey: (key: number) => void = () => {};
+// The panel's owner, as the test drives it.
+const owner = { show: (_shown: boolean) => {}, redraw: (_key: number) => {} };
 
 /** A panel as the new-terminal one: a text field that keeps its keys to itself, and two buttons. */
 function Panel() {
   const [shown, show] = useState(false);
-  const [key, rekey] = useState(0);
-  setShown = show;
-  setKey = rekey;
+  const [key, redraw] = useState(0);
+  useEffect(() => {
+    owner.show = show;
+    owner.redraw = redraw;
+  }, []);
   const dialog = useDialog(shown, () => show(false));
   return (
     <>
@@ -48,7 +50,7 @@ beforeEach(async () => {
   root = createRoot(container);
   await act(async () => root.render(<Panel />));
   byTestId("opener").focus();
-  await act(async () => setShown(true));
+  await act(async () => owner.show(true));
 });
 
 afterEach(async () => {
@@ -73,7 +75,7 @@ test("the panel takes the focus, Tab goes round it from a text field, Escape clo
 
 test("a panel drawn again as it moves keeps the focus where it is", async () => {
   byTestId("save").focus();
-  await act(async () => setKey(1));
+  await act(async () => owner.redraw(1));
   await frame();
   expect(document.activeElement).toBe(byTestId("save"));
   expect(byTestId("opener").closest('[aria-hidden="true"]')).not.toBeNull();
