@@ -70,11 +70,70 @@ function namesProblems(): string[] {
   return problems;
 }
 
+/**
+ * The controls on the page whose touch area (their box, padding included) is under 44×44 px, or closer
+ * than 8 px to another control's: a finger meant for one then lands on the other or on nothing. Controls
+ * inside another control count as part of it. Runs in the page.
+ */
+function touchProblems(): { problem: string; handles: string[] }[] {
+  const SIZE = 44;
+  const GAP = 8;
+  const controls =
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"]';
+  const describe = (element: Element) =>
+    (element.getAttribute("aria-label") ?? element.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 40) ||
+    element.outerHTML.slice(0, 80);
+  const shown = Array.from(document.querySelectorAll<HTMLElement>(controls)).filter((element) => {
+    if (element.closest('[aria-hidden="true"]') || element.parentElement?.closest(controls)) return false;
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return box.width > 0 && box.height > 0 && style.visibility !== "hidden" && style.pointerEvents !== "none" &&
+      box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  });
+  const boxes = shown.map((element) => ({ element, box: element.getBoundingClientRect() }));
+  type Placed = (typeof boxes)[number];
+  const role = (element: Element) => element.getAttribute("role") ?? element.tagName;
+  const near = (x: number, y: number) => Math.abs(x - y) < 1;
+  // Like controls laid side by side as the cells of one bar or the rows of one list (tabs, list rows,
+  // options) may touch: each cell is the whole of its own touch area.
+  const tiles = (a: Placed, b: Placed) =>
+    role(a.element) === role(b.element) &&
+    [a, b].every(({ box }) => box.width >= SIZE - 0.5 && box.height >= SIZE - 0.5) &&
+    ((near(a.box.top, b.box.top) && near(a.box.height, b.box.height)) || (near(a.box.left, b.box.left) && near(a.box.width, b.box.width)));
+  // A control's handle: its test handle, or its name where it has none (a navigator's own button).
+  const handle = (element: Element) => element.getAttribute("data-testid") ?? describe(element);
+  const problems: { problem: string; handles: string[] }[] = [];
+  for (const { element, box } of boxes) {
+    // Half a pixel for the layout's rounding.
+    if (box.width < SIZE - 0.5 || box.height < SIZE - 0.5) {
+      problems.push({ problem: `"${describe(element)}" is ${Math.round(box.width)}×${Math.round(box.height)} px`, handles: [handle(element)] });
+    }
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let k = i + 1; k < boxes.length; k++) {
+      const [a, b] = [boxes[i], boxes[k]];
+      const apart = Math.max(b.box.left - a.box.right, a.box.left - b.box.right, b.box.top - a.box.bottom, a.box.top - b.box.bottom);
+      if (apart >= GAP - 0.5) continue;
+      if (apart >= -0.5 && tiles(a, b)) continue;
+      problems.push({
+        problem: `"${describe(a.element)}" and "${describe(b.element)}" are ${Math.round(apart)} px apart`,
+        handles: [handle(a.element), handle(b.element)],
+      });
+    }
+  }
+  return problems;
+}
+
 type AxeNode = { target: string; fg?: string; bg?: string };
 type Result = { rule: string; impact: string; help: string; nodes: AxeNode[] };
 
 export class Audit {
   readonly findings: Finding[] = [];
+  private readonly awaiting: ReadonlySet<string>;
+
+  constructor({ awaiting = [] }: { awaiting?: readonly string[] } = {}) {
+    this.awaiting = new Set(awaiting);
+  }
 
   async check(page: AuditPage, screen: string): Promise<void> {
     if (!(await page.evaluate(() => "axe" in window))) {
@@ -99,21 +158,44 @@ export class Audit {
     }
   }
 
+  /** A screen reached by navigation: axe and the names, its heading and focus, its touch targets. */
+  async screen(page: AuditPage, screen: string): Promise<void> {
+    await this.check(page, screen);
+    await this.heading(page, screen);
+    await this.touch(page, screen);
+  }
+
   /**
    * The screen has exactly one level-1 heading in sight, and the focus is on it: where a keyboard or screen
    * reader user starts after navigating there.
    */
   async heading(page: AuditPage, screen: string): Promise<void> {
-    const found = await page.evaluate(() => {
+    const look = () => page.evaluate(() => {
       const shown = Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')).filter((element) => {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && !element.closest("[aria-hidden=true]");
       });
       return { names: shown.map((element) => element.textContent?.trim() ?? ""), focused: shown.length === 1 && document.activeElement === shown[0] };
     });
+    // The screen takes the focus once it is shown, which may be some frames after it is drawn.
+    let found = await look();
+    for (const until = Date.now() + 2_000; !found.focused && Date.now() < until; found = await look()) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     if (found.names.length !== 1 || !found.focused) {
       const problem = found.names.length !== 1 ? `${found.names.length} level-1 headings (${found.names.join(", ")})` : `the focus is not on "${found.names[0]}"`;
       this.findings.push({ screen, rule: "screen-heading", impact: "serious", help: "one level-1 heading, focused after navigation", targets: [problem] });
+    }
+  }
+
+  /**
+   * Every control on the page has a touch area of 44×44 px at least, 8 px clear of its neighbours'. A
+   * finding about a control whose handle `awaiting` holds is left to the change that control waits for.
+   */
+  async touch(page: AuditPage, screen: string): Promise<void> {
+    for (const { problem, handles } of await page.evaluate(touchProblems)) {
+      if (handles.some((handle) => this.awaiting.has(handle))) continue;
+      this.findings.push({ screen, rule: "touch-target", impact: "serious", help: "44×44 px, 8 px apart", targets: [`${problem} (${handles.join(", ")})`] });
     }
   }
 

@@ -9,7 +9,10 @@ import {
   type AlertButton,
 } from "../services/alertQueue";
 import { COLORS } from "../theme";
+import { installFocusRing } from "./focusRing";
 import { hideOthers } from "./hideOthers";
+import { focusables, keepTabInside } from "./tabTrap";
+import { useTouchSlop } from "./touchArea";
 
 function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
   if (button.style === "destructive") return colors.error;
@@ -17,17 +20,11 @@ function buttonColor(button: AlertButton, colors: MD3Theme["colors"]): string {
   return colors.primary;
 }
 
-const FOCUSABLE = '[role="button"]:not([aria-disabled="true"]), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 /** A control that had focus, and its test handle, by which the same control drawn anew is found. */
 type Place = { element: HTMLElement; handle?: string };
 
 function placeOf(element: HTMLElement): Place {
   return { element, handle: element.dataset.testid };
-}
-
-function focusables(dialog: HTMLElement): HTMLElement[] {
-  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
 }
 
 /**
@@ -100,19 +97,38 @@ function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
         escape.current();
         return;
       }
-      if (event.key !== "Tab") return;
-      const stops = focusables(node);
-      if (!stops.length) return;
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 || at < 0 ? 0 : at + 1;
-      event.preventDefault();
-      stops[next].focus();
+      keepTabInside(node, event);
     };
     document.addEventListener("keydown", onKeyDown, true);
     return () => document.removeEventListener("keydown", onKeyDown, true);
   }, [shown]);
 
   return attach;
+}
+
+type AlertActionProps = { button: AlertButton; color: string; outward: "left" | "right"; onPress: () => void };
+
+/**
+ * One of the alert's buttons. The kit draws short labels ("Si", "Ok") as small targets 8 px apart: the
+ * touch area reaches up, down and away from the neighbouring button, where the dialog has room.
+ */
+function AlertAction({ button, color, outward, onPress }: AlertActionProps) {
+  const { slop, onLayout } = useTouchSlop();
+  const side = outward === "right" ? "Right" : "Left";
+  return (
+    <Button
+      testID={`alert-button-${button.text ?? ""}`}
+      accessibilityLabel={button.text}
+      textColor={color}
+      labelStyle={button.style === "cancel" ? styles.cancelLabel : styles.label}
+      onLayout={onLayout}
+      style={{ marginVertical: -slop.y, [`margin${side}`]: -2 * slop.x }}
+      contentStyle={{ paddingVertical: slop.y, [`padding${side}`]: 2 * slop.x }}
+      onPress={onPress}
+    >
+      {button.text ?? ""}
+    </Button>
+  );
 }
 
 /**
@@ -122,6 +138,8 @@ function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
  */
 export default function AlertHost() {
   const queue = useSyncExternalStore(subscribeAlerts, getAlertQueue, getAlertQueue);
+  // Mounted once for the whole page, as the ring is.
+  useEffect(installFocusRing, []);
   const { colors } = useTheme<MD3Theme>();
   const alert = queue[0];
   const dismiss = () => {
@@ -169,16 +187,13 @@ export default function AlertHost() {
         ) : null}
         <Dialog.Actions>
           {alert.buttons.map((button, index) => (
-            <Button
+            <AlertAction
               key={`${index}-${button.text ?? ""}`}
-              testID={`alert-button-${button.text ?? ""}`}
-              accessibilityLabel={button.text}
-              textColor={buttonColor(button, colors)}
-              labelStyle={button.style === "cancel" ? styles.cancelLabel : styles.label}
+              button={button}
+              color={buttonColor(button, colors)}
+              outward={index === alert.buttons.length - 1 ? "right" : "left"}
               onPress={() => press(button)}
-            >
-              {button.text ?? ""}
-            </Button>
+            />
           ))}
         </Dialog.Actions>
         </View>

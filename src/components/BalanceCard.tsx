@@ -14,6 +14,7 @@ import {
   TEXT_STYLE_BASE_GREY,
   widthScale,
 } from "../theme";
+import { slopMargin, slopPadding, useTouchSlop } from "./touchArea";
 
 export const HIDDEN_AMOUNT = "**********";
 export const BASE_UNIT_SIGN = "Ƀ";
@@ -46,6 +47,9 @@ export const BalanceCard = observer(function BalanceCard({
   const currency = profile?.config?.defaultCurrency || FALLBACK_CURRENCY;
   const visible = showBalance && profile != null;
   const updated = userStore.lastBalanceUpdate;
+  // The refresh glyph and the toggle's line of text are small targets: their touch areas reach beyond them.
+  const refreshTouch = useTouchSlop();
+  const toggleTouch = useTouchSlop();
 
   return (
     <View style={[CONTAINER_ITEM_BALANCE, styles.card]} testID="BalanceCard">
@@ -63,6 +67,8 @@ export const BalanceCard = observer(function BalanceCard({
             accessibilityRole="button"
             accessibilityLabel="Actualizar balance"
             testID="BalanceCard.refresh"
+            onLayout={refreshTouch.onLayout}
+            style={[slopPadding(refreshTouch.slop), slopMargin(refreshTouch.slop)]}
           >
             <MaterialCommunityIcons name="refresh" color={COLORS.RED} size={widthScale(8)} aria-hidden />
           </Pressable>
@@ -93,6 +99,8 @@ export const BalanceCard = observer(function BalanceCard({
             onPress={() => setShowBalance((shown) => !shown)}
             accessibilityRole="button"
             testID="BalanceCard.toggle"
+            onLayout={toggleTouch.onLayout}
+            style={[slopPadding(toggleTouch.slop), slopMargin(toggleTouch.slop)]}
           >
             <Text style={[TEXT_STYLE_BASE, { color: showBalance ? COLORS.RED : COLORS.GREEN }]}>
               {showBalance ? "Ocultar Balance" : "Mostrar Balance"}

@@ -1,4 +1,4 @@
-import React from "react";
+import React, { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
@@ -56,6 +56,7 @@ export function FloatingActionGroup({
   pageStaysLive = false,
 }: FloatingActionGroupProps) {
   const close = () => onOpenChange(false);
+  const main = useRef<{ focus?: () => void } | null>(null);
   const look = open ? openLook : closedLook;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={`${testID}.group`}>
@@ -64,12 +65,27 @@ export function FloatingActionGroup({
         // The dimmed page closes the group when touched; the keyboard closes it with the main button.
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} accessible={false} focusable={false} />
       ) : null}
+      {/* The main button comes first, so that Tab goes from it to the actions it opened; it is drawn below them. */}
       <View style={styles.column} pointerEvents="box-none">
+        <Pressable
+          ref={main as never}
+          onPress={() => onOpenChange(!open)}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          aria-expanded={open}
+          testID={testID}
+          style={[styles.main, { backgroundColor: look.background }]}
+        >
+          <MaterialCommunityIcons name={open ? "minus" : "plus"} size={24} color={look.color} aria-hidden />
+        </Pressable>
         {open
           ? actions.map((action) => (
               <Pressable
                 key={action.testID}
                 onPress={() => {
+                  // The menu's entries go as it closes: focus goes back to the button that opened it, where
+                  // a panel or alert the action opens gives it back.
+                  main.current?.focus?.();
                   close();
                   action.onPress();
                 }}
@@ -87,20 +103,12 @@ export function FloatingActionGroup({
               </Pressable>
             ))
           : null}
-        <Pressable
-          onPress={() => onOpenChange(!open)}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          aria-expanded={open}
-          testID={testID}
-          style={[styles.main, { backgroundColor: look.background }]}
-        >
-          <MaterialCommunityIcons name={open ? "minus" : "plus"} size={24} color={look.color} aria-hidden />
-        </Pressable>
       </View>
     </View>
   );
 }
+
+const MAIN_SIZE = 56;
 
 const shadow = {
   shadowColor: COLORS.BLACK,
@@ -112,7 +120,7 @@ const shadow = {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: "rgba(255,255,255,0.85)" },
-  column: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+  column: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end", minWidth: MAIN_SIZE, paddingBottom: MAIN_SIZE },
   action: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
   actionLabel: { backgroundColor: COLORS.WHITE, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 6, marginRight: 12, ...shadow },
   actionText: { color: COLORS.BLACK },
@@ -124,7 +132,17 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     ...shadow,
   },
-  main: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center", ...shadow },
+  main: {
+    position: "absolute",
+    right: 0,
+    bottom: 0,
+    width: MAIN_SIZE,
+    height: MAIN_SIZE,
+    borderRadius: MAIN_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    ...shadow,
+  },
 });
 
 export default FloatingActionGroup;

@@ -1,8 +1,10 @@
-import { useEffect, useRef } from "react";
-import { Platform, Pressable, Text, View } from "react-native";
+import { useRef } from "react";
+import { Pressable, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
 import { COLORS, FONT_SIZE, SUB_TITLE, TITLE, WRLOGO_MODAL, heighScale, widthScale } from "../theme";
+import { slopPadding, touchSlop } from "./touchArea";
+import { useHeadingFocus } from "./useHeadingFocus";
 import { WRLogo } from "./WRLogo";
 
 export type WRHeaderModalProps = {
@@ -15,12 +17,10 @@ export type WRHeaderModalProps = {
 export function WRHeaderModal({ navigation, title, subtitle }: WRHeaderModalProps) {
   // Measured at every drawing so the block follows the window.
   const backSize = widthScale(10);
-  const heading = useRef<{ focus?: () => void } | null>(null);
-  // A screen pushed in a browser takes the focus to its title, so that a keyboard or screen reader user
-  // starts there rather than on the page's body. (Phones' screen readers move to a new screen themselves.)
-  useEffect(() => {
-    if (Platform.OS === "web") heading.current?.focus?.();
-  }, []);
+  // On narrow windows the round button is under 44 px: its touch area reaches beyond the drawing.
+  const slop = touchSlop(backSize, backSize);
+  const heading = useRef(null);
+  useHeadingFocus(heading);
   return (
     <View style={{ backgroundColor: COLORS.TRANSPARENT }} testID="WRHeaderModal">
       <View style={{ flexDirection: "row", paddingHorizontal: widthScale(3) }}>
@@ -29,24 +29,28 @@ export function WRHeaderModal({ navigation, title, subtitle }: WRHeaderModalProp
           accessibilityRole="button"
           accessibilityLabel="Volver"
           testID="WRHeaderModal.back"
-          style={{
-            backgroundColor: COLORS.LIGHT_GRAY_BACKBTN,
-            borderRadius: 50,
-            width: backSize,
-            height: backSize,
-            alignSelf: "flex-start",
-            alignItems: "center",
-            justifyContent: "center",
-            marginTop: heighScale(1.5),
-            marginLeft: -5,
-          }}
+          style={[
+            { alignSelf: "flex-start", marginTop: heighScale(1.5) - slop.y, marginLeft: -5 - slop.x, marginRight: -slop.x, marginBottom: -slop.y },
+            slopPadding(slop),
+          ]}
         >
-          <MaterialCommunityIcons name="chevron-left" size={heighScale(5)} color={COLORS.BLACK} aria-hidden />
+          <View
+            style={{
+              backgroundColor: COLORS.LIGHT_GRAY_BACKBTN,
+              borderRadius: 50,
+              width: backSize,
+              height: backSize,
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <MaterialCommunityIcons name="chevron-left" size={heighScale(5)} color={COLORS.BLACK} aria-hidden />
+          </View>
         </Pressable>
         <WRLogo Style={WRLOGO_MODAL} />
       </View>
       <View style={{ paddingHorizontal: widthScale(3), marginVertical: heighScale(0.5) }}>
-        <View ref={heading as never} role="heading" aria-level={1} tabIndex={-1} testID="WRHeaderModal.heading">
+        <View ref={heading} role="heading" aria-level={1} tabIndex={-1} testID="WRHeaderModal.heading">
           <Text style={[TITLE, { textAlign: "right" }]} testID="WRHeaderModal.title">
             {title}
           </Text>

@@ -14,6 +14,7 @@ import {
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
 import { COLORS } from "../theme";
+import { useDialog } from "./useDialog";
 
 export type WRSwipePanelProps = {
   isSwipeOpen: boolean;
@@ -21,6 +22,8 @@ export type WRSwipePanelProps = {
   showCloseButton?: boolean;
   fullWidth?: boolean;
   openLarge?: boolean;
+  /** The panel's name as a dialog (the modal it is drawn in), for assistive technology. */
+  label?: string;
   children?: ReactNode;
 };
 
@@ -113,6 +116,7 @@ export function WRSwipePanel({
   showCloseButton = false,
   fullWidth = false,
   openLarge = false,
+  label,
   children,
 }: WRSwipePanelProps) {
   const { width, height } = useWindowDimensions();
@@ -153,13 +157,17 @@ export function WRSwipePanel({
     }
   }, [isSwipeOpen, drawn, openLarge, motion]);
 
+  const dialog = useDialog(drawn, () => motion.closeByPanel());
+
   if (!drawn) return null;
 
   const panelWidth = fullWidth ? width : width * (1 - 2 * SIDE_MARGIN_SHARE);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => motion.closeByPanel()}>
+    <Modal transparent visible animationType="none" onRequestClose={() => motion.closeByPanel()} aria-label={label}>
       <View style={styles.backdrop} testID="WRSwipePanel.backdrop">
         <Animated.View
+          ref={dialog as never}
+          tabIndex={-1}
           testID="WRSwipePanel"
           style={[
             styles.panel,
@@ -171,13 +179,14 @@ export function WRSwipePanel({
             {showCloseButton ? (
               <Pressable
                 onPress={() => motion.closeByPanel()}
-                style={styles.closeButton}
+                style={styles.closeTouch}
                 accessibilityRole="button"
                 accessibilityLabel="Cerrar"
                 testID="WRSwipePanel.close"
-                hitSlop={8}
               >
-                <MaterialCommunityIcons name="close" size={18} color={COLORS.DARK_GRAY} aria-hidden />
+                <View style={styles.closeButton}>
+                  <MaterialCommunityIcons name="close" size={18} color={COLORS.DARK_GRAY} aria-hidden />
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -214,10 +223,10 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     backgroundColor: COLORS.LIGHT_GRAY,
   },
+  // The round button is 26 px, 6 px below the panel's top edge: its touch area reaches 9 px to each side,
+  // up to that edge and down the rest of 44 px.
+  closeTouch: { position: "absolute", right: 12 - 9, top: 0, paddingHorizontal: 9, paddingTop: 6, paddingBottom: 12 },
   closeButton: {
-    position: "absolute",
-    right: 12,
-    top: 6,
     width: 26,
     height: 26,
     borderRadius: 13,

@@ -15,6 +15,8 @@ export {
 } from "./TransactionsItem";
 export { QRScanner } from "./QRScanner";
 export { useDialog } from "./useDialog";
+export { useHeadingFocus } from "./useHeadingFocus";
+export { ScreenHeading, type ScreenHeadingProps } from "./ScreenHeading";
 export { QR_SCANNER_TEXTS, type QRReadEvent, type QRScannerProps } from "./qrScannerShared";
 export {
   FloatingActionGroup,
@@ -28,3 +30,4 @@ export { BalanceCard, type BalanceCardProps } from "./BalanceCard";
 export { ChargeCard, type ChargeCardProps } from "./ChargeCard";
 export { FormBody, type FormBodyProps } from "./FormBody";
 export { useAnnouncement } from "./announcement";
+export { MIN_TOUCH, slopMargin, slopPadding, touchSlop, useTouchSlop, type TouchSlop } from "./touchArea";

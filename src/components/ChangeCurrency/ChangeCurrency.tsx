@@ -6,6 +6,8 @@ import { observer } from "mobx-react-lite";
 import { useStore } from "../../stores/AppStore";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale, widthScaleLive } from "../../theme";
 import { FormButton } from "../FormButton";
+import { MIN_TOUCH, slopMargin, slopPadding, touchSlop } from "../touchArea";
+import { useDialog } from "../useDialog";
 
 export type ChangeCurrencyProps = {
   isVisible: boolean;
@@ -30,21 +32,35 @@ export const ChangeCurrency = observer(function ChangeCurrency({
   const { appInfo } = useStore();
   const [picked, setPicked] = useState("");
   const rates = appInfo.getExchangeRates;
+  const dialog = useDialog(isVisible, () => handleShowModal(false));
+  // The round close button is under 44 px on most phones: its touch area reaches beyond it.
+  const closeSize = widthScale(9);
+  const closeSlop = touchSlop(closeSize, closeSize);
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={() => handleShowModal(false)}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => handleShowModal(false)}
+      aria-labelledby="ChangeCurrency.title"
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="ChangeCurrency" accessibilityViewIsModal>
+        <View ref={dialog as never} tabIndex={-1} style={styles.dialog} testID="ChangeCurrency" accessibilityViewIsModal>
           <Pressable
-            style={styles.close}
+            style={[styles.closeTouch, slopPadding(closeSlop), slopMargin(closeSlop)]}
             onPress={() => handleShowModal(false)}
             accessibilityRole="button"
             accessibilityLabel="Cerrar"
             testID="ChangeCurrency.close"
           >
-            <MaterialCommunityIcons name="close" size={heighScale(3)} color={COLORS.BLACK} aria-hidden />
+            <View style={[styles.close, { width: closeSize, height: closeSize }]}>
+              <MaterialCommunityIcons name="close" size={heighScale(3)} color={COLORS.BLACK} aria-hidden />
+            </View>
           </Pressable>
-          <Text style={[TITLE, styles.title]}>Seleccionar Moneda</Text>
+          <Text style={[TITLE, styles.title]} nativeID="ChangeCurrency.title">
+            Seleccionar Moneda
+          </Text>
           <Text style={TEXT_STYLE_BASE_GREY} testID="ChangeCurrency.actual">
             {`Moneda Actual: ${actualCurrency}`}
           </Text>
@@ -59,6 +75,7 @@ export const ChangeCurrency = observer(function ChangeCurrency({
                   style={[styles.option, selected && styles.optionSelected]}
                   onPress={() => setPicked(rate.currencyId)}
                   accessibilityRole="radio"
+                  aria-checked={selected}
                   accessibilityState={{ checked: selected }}
                   accessibilityLabel={rate.currencyName}
                   testID={`ChangeCurrency.option.${rate.currencyId}`}
@@ -90,18 +107,17 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 16,
   },
+  closeTouch: { alignSelf: "flex-end" },
   close: {
-    alignSelf: "flex-end",
     backgroundColor: COLORS.LIGHT_GRAY_BACKBTN,
     borderRadius: 50,
-    width: widthScale(9),
-    height: widthScale(9),
     alignItems: "center",
     justifyContent: "center",
   },
   title: { marginVertical: 8 },
   picker: { marginVertical: 10, maxHeight: heighScale(40) },
-  option: { flexDirection: "row", alignItems: "center", paddingVertical: 8, paddingHorizontal: 4, borderRadius: 4 },
+  // Rows of 44 px, the least touch area: they lie one against the next.
+  option: { flexDirection: "row", alignItems: "center", minHeight: MIN_TOUCH, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 4 },
   optionSelected: { backgroundColor: COLORS.GRAY_VIBRANT },
   optionText: { ...TEXT_STYLE_BASE, fontSize: FONT_SIZE.INPUT, marginLeft: 8 },
 });

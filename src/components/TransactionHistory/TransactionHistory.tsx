@@ -4,6 +4,7 @@ import Feather from "@expo/vector-icons/Feather";
 
 import { COLORS, FLEX, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../theme";
 import { TRANSACTIONS_ITEM_LENGTH, TransactionsItem, type TransactionsItemTx } from "../TransactionsItem";
+import { MIN_TOUCH } from "../touchArea";
 import { HISTORY_FILTERS, historyRows, indexHistory, type HistoryFilter, type HistoryRow } from "./historyRules";
 
 export const NO_RESULTS = "Sin resultados";
@@ -86,10 +87,12 @@ export function TransactionHistory<T extends TransactionsItemTx>({
                   role="radio"
                   aria-checked={selected}
                   accessibilityState={{ checked: selected }}
-                  style={[styles.chip, selected && styles.chipSelected]}
+                  style={styles.chipTouch}
                   testID={`TransactionHistory.filter.${chip.filter}`}
                 >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
+                  <View style={[styles.chip, selected && styles.chipSelected]}>
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
+                  </View>
                 </Pressable>
               );
             })}
@@ -102,7 +105,7 @@ export function TransactionHistory<T extends TransactionsItemTx>({
         keyExtractor={(row: HistoryRow<T>) => row.key}
         renderItem={({ item, index }) =>
           item.kind === "day" ? (
-            <Text style={styles.day} role="heading" numberOfLines={1} testID="TransactionHistory.day">
+            <Text style={styles.day} role="heading" aria-level={2} numberOfLines={1} testID="TransactionHistory.day">
               {item.label}
             </Text>
           ) : (
@@ -150,8 +153,10 @@ const styles = StyleSheet.create({
     borderColor: COLORS.DARK_GRAY,
     backgroundColor: COLORS.WHITE,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M, color: COLORS.BLACK },
+  // 44 px high, the least touch area, as are the chips' below.
+  searchInput: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: 10, fontFamily: FONT_FAMILY.NUMBERS, fontSize: FONT_SIZE.M, color: COLORS.BLACK },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 8 },
+  chipTouch: { paddingVertical: 8 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 6,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
-import { WRTabBarLogo } from "../../components";
+import { WRTabBarLogo, slopMargin, slopPadding, touchSlop } from "../../components";
 import { useStore } from "../../stores/AppStore";
 import { COLORS, heighScale, widthScale, widthScaleToDP } from "../../theme";
 import { AppRoute, type AppNavigation } from "../../navigation";
@@ -19,6 +19,9 @@ export function SignOutButton({ navigation, terminal = false }: SignOutButtonPro
     authStore.logout();
     navigation.navigate(AppRoute.AUTH_CONTAINER);
   };
+  // The round button is as big as its chevron: its touch area reaches beyond it.
+  const size = heighScale(4);
+  const slop = touchSlop(size, size);
   return (
     <View style={terminal ? styles.terminalContainer : styles.container}>
       <Pressable
@@ -26,14 +29,11 @@ export function SignOutButton({ navigation, terminal = false }: SignOutButtonPro
         accessibilityRole="button"
         accessibilityLabel="Cerrar sesión"
         testID={terminal ? "pos-header-signout" : "header-signout"}
-        style={[styles.button, terminal && styles.terminalButton]}
+        style={[slopPadding(slop), slopMargin(slop)]}
       >
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={heighScale(4)}
-          color={terminal ? COLORS.WHITE : COLORS.BLACK}
-          aria-hidden
-        />
+        <View style={[styles.button, terminal && styles.terminalButton]}>
+          <MaterialCommunityIcons name="chevron-right" size={size} color={terminal ? COLORS.WHITE : COLORS.BLACK} aria-hidden />
+        </View>
       </Pressable>
     </View>
   );

@@ -2,17 +2,22 @@ import React from "react";
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
+import { slopMargin, slopPadding, useTouchSlop } from "../../../components";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, heighScale } from "../../../theme";
 
 const LABEL = "No tiene una cuenta? Registrese!";
 
 /** The way from a sign-in screen to the registration. */
 export function RegisterLink({ onPress, testID }: { onPress: () => void; testID: string }) {
+  // A line of text is a short target: the touch area reaches above and below it.
+  const { slop, onLayout } = useTouchSlop();
   return (
     <Button
       mode="text"
       onPress={onPress}
-      style={styles.link}
+      onLayout={onLayout}
+      style={slopMargin(slop, { vertical: LINK_MARGIN })}
+      contentStyle={slopPadding(slop)}
       labelStyle={[TEXT_STYLE_BASE, styles.label]}
       textColor={COLORS.RED}
       accessibilityLabel={LABEL}
@@ -23,7 +28,8 @@ export function RegisterLink({ onPress, testID }: { onPress: () => void; testID:
   );
 }
 
+const LINK_MARGIN = heighScale(1);
+
 const styles = StyleSheet.create({
-  link: { marginVertical: heighScale(1) },
   label: { color: COLORS.RED, fontSize: FONT_SIZE.INPUT },
 });

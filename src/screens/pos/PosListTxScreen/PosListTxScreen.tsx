@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
-import { WRPageContent } from "../../../components";
+import { ScreenHeading, WRPageContent } from "../../../components";
 import { TransactionHistory } from "../../../components/TransactionHistory";
 import { AppRoute, goToRoute, type PosTabParamList, type ScreenProps } from "../../../navigation";
 import { showErrorAlert } from "../../../services/errorAlert";
@@ -47,6 +47,7 @@ export const PosListTxScreen = observer(function PosListTxScreen({ navigation }:
 
   return (
     <WRPageContent>
+      <ScreenHeading title="Transacciones" />
       <TransactionHistory
         testID="PosListTxScreen"
         emptyTestID="PosListTxScreen.empty"

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
 import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
-import { WRPageContent } from "../../../components";
+import { ScreenHeading, WRPageContent } from "../../../components";
 import { useStore } from "../../../stores/AppStore";
 import { FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY } from "../../../theme";
 import { About } from "../About";
@@ -27,6 +27,7 @@ export const SettingstScreen = observer(function SettingstScreen({ navigation }:
 
   return (
     <WRPageContent>
+      <ScreenHeading title="Opciones" />
       <ScrollView contentContainerStyle={styles.list} testID="SettingstScreen">
         {checkSettings(profile.userType).map((entry) => (
           <MenuRow

@@ -3,7 +3,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from "react
 import { observer } from "mobx-react-lite";
 
 import { AppRoute, type ScreenProps, type WalletTabParamList } from "../../../navigation";
-import { BalanceCard, FloatingActionGroup, WRPageContent } from "../../../components";
+import { BalanceCard, FloatingActionGroup, ScreenHeading, WRPageContent } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { formatDateTime } from "../../../services/format";
@@ -54,6 +54,7 @@ export const BalanceScreen = observer(function BalanceScreen({ navigation }: Pro
 
   return (
     <WRPageContent>
+      <ScreenHeading title="Balance" />
       <View style={styles.screen} testID="BalanceScreen">
         <BalanceCard handleRefreshBalance={refresh} showRefresh />
         <ScrollView

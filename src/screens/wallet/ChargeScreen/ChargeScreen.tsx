@@ -7,7 +7,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import QRCode from "react-native-qrcode-svg";
 
 import { AppRoute, goToRoute, type PosTabParamList, type ScreenProps, type WalletTabParamList } from "../../../navigation";
-import { ChargeCard, FormButton, FormField, WRPageContent } from "../../../components";
+import { ChargeCard, FormButton, FormField, ScreenHeading, WRPageContent } from "../../../components";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { readChargeCode } from "../../../stores/chargeCode";
 import { useStore } from "../../../stores/AppStore";
@@ -153,6 +153,7 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
   const account = terminal ? (posProfile?.description ?? "") : (userProfile?.userName ?? "");
   return (
     <WRPageContent>
+      <ScreenHeading title="Cobrar" />
       <View style={[styles.column, code || received || expired ? styles.spread : styles.bottom]} testID="ChargeScreen">
         <View>
           <PaymentReceived payment={received} />

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useFocusEffect, useIsFocused } from "@react-navigation/native";
 
 import { AppRoute, goToRoute, type ScreenProps, type WalletTabParamList } from "../../../navigation";
-import { BalanceCard, ChargeCard, FormButton, WRPageContent } from "../../../components";
+import { BalanceCard, ChargeCard, FormButton, ScreenHeading, WRPageContent } from "../../../components";
 import { QRScanner } from "../../../components/QRScanner";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { log } from "../../../services/logger";
@@ -113,6 +113,7 @@ export const PaymentScreen = observer(function PaymentScreen({ navigation }: Pro
   const codeHeld = scannedCode !== "";
   return (
     <WRPageContent>
+      <ScreenHeading title="Pagar" />
       <ScrollView contentContainerStyle={styles.column} testID="PaymentScreen">
         <BalanceCard />
         {!scannerOpen && codeHeld && details ? (

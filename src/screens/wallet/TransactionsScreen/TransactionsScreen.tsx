@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from "react";
 import { observer } from "mobx-react-lite";
 
-import { WRPageContent } from "../../../components";
+import { ScreenHeading, WRPageContent } from "../../../components";
 import { TransactionHistory } from "../../../components/TransactionHistory";
 import { AppRoute, goToRoute, type ScreenProps, type WalletTabParamList } from "../../../navigation";
 import { showErrorAlert } from "../../../services/errorAlert";
@@ -31,6 +31,7 @@ export const TransactionsScreen = observer(function TransactionsScreen({ navigat
   const account = profile?.userName || profile?.email || "";
   return (
     <WRPageContent>
+      <ScreenHeading title="Resumen" />
       <TransactionHistory
         testID="TransactionsScreen"
         emptyTestID="TransactionsScreen.empty"
