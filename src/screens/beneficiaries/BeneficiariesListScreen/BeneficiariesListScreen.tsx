@@ -16,6 +16,9 @@ import { visibleBeneficiaries } from "./beneficiaryRules";
 
 type Props = ScreenProps<SettingsStackParamList, AppRoute.BENEFICIARIES_LIST>;
 
+// Six rows and part of a seventh fill the window under the header, from short windows to tall ones.
+const ROWS_IN_WINDOW = 7;
+
 /**
  * The principal user's beneficiaries, with the actions on the selected one. The selection keeps the
  * beneficiary's identifier; each action finds its current position, so a reload in between never acts on
@@ -149,6 +152,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
           empty={beneficiaries.length === 0}
           emptyTestID="BeneficiariesListScreen.empty"
           rows={rows}
+          initialRows={ROWS_IN_WINDOW}
           rowKey={({ item }) => item.userId}
           renderRow={({ index, item }) => (
             <BeneficiaryListItem
