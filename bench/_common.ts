@@ -110,9 +110,10 @@ const CHROMIUM_FLAGS = [
  * go through no request interception (which would put a round trip to this process in every request);
  * the page keeps its origin, as the journeys' pages do. With `camera`, the fake camera shows that Y4M file.
  */
-export async function launchTimed(port: number, { camera }: { camera?: string } = {}): Promise<Browser> {
+export async function launchTimed(port: number, { camera, jsFlags }: { camera?: string; jsFlags?: string } = {}): Promise<Browser> {
   const args = [...CHROMIUM_FLAGS, `--host-rules=MAP ${APP_HOST} 127.0.0.1:${port}`];
   if (camera) args.push(`--use-file-for-fake-video-capture=${camera}`);
+  if (jsFlags) args.push(`--js-flags=${jsFlags}`);
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 

@@ -40,6 +40,14 @@ const LAST_CYCLES = 10;
 /** Objects and arrays that V8 keeps as literals' boilerplates, counted apart from the app's. */
 const BOILERPLATES = "V8 literal boilerplates";
 
+/**
+ * With MEMORY_INTERPRETER_ONLY=1 the page runs with V8's compilers beyond the interpreter off (Sparkplug,
+ * Maglev, Turbofan): the same cycles, to tell the machine code V8 keeps adding for the hot functions from
+ * what the app itself holds.
+ */
+const INTERPRETER_ONLY = process.env.MEMORY_INTERPRETER_ONLY === "1";
+const JS_FLAGS = INTERPRETER_ONLY ? "--no-sparkplug --no-maglev --no-turbofan" : undefined;
+
 /** How many holders up `placeOf` names where an instance hangs. */
 const PLACE_DEPTH = 4;
 
@@ -67,6 +75,8 @@ async function measure(cdp: CDPSession): Promise<Sample> {
 interface Snapshot {
   /** Self sizes by kind of node, the app's kinds together under "objects". */
   sizes: Record<"code" | "shapes" | "native" | "objects", number>;
+  /** Self sizes of the compiled code by name (bytecode, machine code, type feedback, literal sites...). */
+  codeSizes: Map<string, number>;
   /**
    * Instances of the app's kinds by constructor (objects by class, closures by function name), with V8's
    * literal boilerplates under BOILERPLATES.
@@ -116,12 +126,17 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
   const [typeAt, nameAt, idAt, sizeAt, edgeCountAt] = ["type", "name", "id", "self_size", "edge_count"].map((f) => fields.indexOf(f));
   const sizes = { code: 0, shapes: 0, native: 0, objects: 0 };
   const counts = new Map<string, number>();
+  const codeSizes = new Map<string, number>();
   const ids = new Set<number>();
   const keys: (string | null)[] = [];
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = types[nodes[i + typeAt]];
     const size = nodes[i + sizeAt];
-    if (type === "code") sizes.code += size;
+    if (type === "code") {
+      sizes.code += size;
+      const name = strings[nodes[i + nameAt]].slice(0, 40);
+      codeSizes.set(name, (codeSizes.get(name) ?? 0) + size);
+    }
     else if (type === "object shape") sizes.shapes += size;
     else if (type === "native") sizes.native += size;
     ids.add(nodes[i + idAt]);
@@ -251,7 +266,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
       holders.set(key, byHolder);
     }
   }
-  return { sizes, counts, ids, holders, placeOf };
+  return { sizes, codeSizes, counts, ids, holders, placeOf };
 }
 
 /** One cycle: sign in, scan the charge on "PAGAR", pay it, see it listed, sign out. */
@@ -298,7 +313,7 @@ run(async () => {
   };
 
   await nextCharge();
-  const browser = await launchTimed(server.running.port, { camera });
+  const browser = await launchTimed(server.running.port, { camera, jsFlags: JS_FLAGS });
   const samples: Sample[] = [];
   const snapshots: Snapshot[] = [];
   let paid = 0;
@@ -331,6 +346,12 @@ run(async () => {
     const delta = end.sizes[key] - base.sizes[key];
     return `${delta >= 0 ? "+" : ""}${kb(delta)} (${kb(base.sizes[key])} -> ${kb(end.sizes[key])})`;
   };
+  const codeGains = [...new Set([...base.codeSizes.keys(), ...end.codeSizes.keys()])]
+    .map((name) => ({ name, gain: (end.codeSizes.get(name) ?? 0) - (base.codeSizes.get(name) ?? 0) }))
+    .sort((a, b) => b.gain - a.gain)
+    .slice(0, 5)
+    .map(({ name, gain }) => `${name} ${gain >= 0 ? "+" : ""}${kb(gain)}`)
+    .join(", ");
   const perCycle = [...new Set([...base.counts.keys(), ...end.counts.keys()])]
     .map((key) => ({ key, gain: ((end.counts.get(key) ?? 0) - (base.counts.get(key) ?? 0)) / CYCLES }))
     .sort((a, b) => b.gain - a.gain);
@@ -358,13 +379,15 @@ run(async () => {
     .filter((_, i) => i % 10 === 0)
     .map((s) => kb(s.heap))
     .join(" -> ");
-  printFigures(`memory (JS heap after GC, signed out, ${WARM_UP} warm-up cycles, then ${CYCLES} measured)`, [
+  const mode = INTERPRETER_ONLY ? ", V8's interpreter only" : "";
+  printFigures(`memory (JS heap after GC, signed out, ${WARM_UP} warm-up cycles, then ${CYCLES} measured${mode})`, [
     { name: "payments made by scanning a fresh code", value: `${paid} / ${WARM_UP + CYCLES}` },
     { name: "heap after the warm-up (baseline)", value: kb(first.heap) },
     { name: `heap after ${CYCLES} more cycles`, value: kb(last.heap) },
     { name: "heap every 10 cycles", value: curve },
     { name: `heap snapshot, baseline -> cycle ${CYCLES}, by kind:`, value: "" },
     { name: "  compiled code and type feedback", value: change("code") },
+    { name: "    of it, the largest gains by name", value: codeGains },
     { name: "  object shapes", value: change("shapes") },
     { name: "  browser objects (DOM, styles, timings)", value: change("native") },
     { name: "  app objects, closures, arrays, strings", value: change("objects") },

@@ -11,23 +11,28 @@ export const UserConfigModel = types.model("UserConfigModel", {
   language: types.string,
 });
 
-/** The plain members of a user's profile. */
-const PROFILE_MEMBERS = {
+/** The plain members of a profile that the owner's list of beneficiaries keeps. */
+const LISTED_MEMBERS = {
   active: types.boolean,
-  createAt: types.frozen(),
   email: types.string,
-  expirationPassword: types.frozen(),
   familyName: types.string,
   givenName: types.string,
+  kycStatus: types.enumeration("KYCStatus", [...KYC_STATUS]),
+  userId: types.identifier,
+  userName: types.string,
+};
+
+/** The plain members of a user's profile. */
+const PROFILE_MEMBERS = {
+  ...LISTED_MEMBERS,
+  createAt: types.frozen(),
+  expirationPassword: types.frozen(),
   modifiedAt: types.frozen(),
   nickName: types.string,
   ownerId: types.string,
   phoneNumber: types.string,
   totpStatus: types.boolean,
-  userId: types.identifier,
-  userName: types.string,
   userType: types.string,
-  kycStatus: types.enumeration("KYCStatus", [...KYC_STATUS]),
 };
 
 /** A user: the signed-in principal, or one of its beneficiaries. */
@@ -40,13 +45,12 @@ export const UserModel = types.model("UserModel", {
 });
 
 /**
- * A beneficiary as its owner's list holds it, one of hundreds: the profile without the application
- * information every profile carries (the signed-in user's own copy is the one the app reads), and its
- * balance, preferences and movements as checked values that a reload replaces whole rather than as
- * records of their own.
+ * A beneficiary as its owner's list holds it, one of hundreds: what the list's rows, its actions and the
+ * beneficiary's summary read, with its balance, preferences and movements as checked values that a reload
+ * replaces whole rather than as records of their own.
  */
 export const BeneficiaryModel = types.model("BeneficiaryModel", {
-  ...PROFILE_MEMBERS,
+  ...LISTED_MEMBERS,
   balance: types.maybe(types.frozen(BalanceModel)),
   txList: types.optional(types.frozen(types.array(TxModel)), []),
   config: types.maybe(types.frozen(UserConfigModel)),

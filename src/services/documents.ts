@@ -85,12 +85,26 @@ const USER_SELECTION = `${USER_FIELDS}
       }
     }`;
 
-// A beneficiary names the same members as a profile. Of the application information, which every profile
-// repeats and the signed-in user's own profile already carries, it asks for the identifier only: a list of
-// hundreds would otherwise carry hundreds of copies of the exchange-rate table.
-const BENEFICIARY_SELECTION = `${USER_FIELDS}
-    appInfo {
-      Id
+// What the owner's list of beneficiaries reads: its rows, its actions and each beneficiary's summary (the
+// movements). Not the rest of the profile, nor the application information every profile repeats and the
+// signed-in user's own profile already carries: a list of hundreds would otherwise carry hundreds of copies.
+const BENEFICIARY_LIST_SELECTION = `
+    active
+    config {
+      defaultCurrency
+      language
+    }
+    email
+    familyName
+    givenName
+    kycStatus
+    userId
+    userName
+    balance {
+      balance
+      calculatedBalance
+    }
+    txList {${TX_SELECTION_A}
     }`;
 
 const POS_SELECTION = `
@@ -123,7 +137,7 @@ export const UpdateConfig = `mutation updateUserConfig($input: UpdateUserConfigI
 
 export const GetUserBeneficiaryList = `query GetMe {
   getMe {
-    beneficiaries {${BENEFICIARY_SELECTION.replace(/\n/g, "\n  ")}
+    beneficiaries {${BENEFICIARY_LIST_SELECTION.replace(/\n/g, "\n  ")}
     }
   }
 }`;

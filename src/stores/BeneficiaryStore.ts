@@ -1,4 +1,4 @@
-import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+import { flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
 import { BeneficiaryModel, checked } from "../models";
 import { ChangeUserStatus, GetUserBeneficiaryList } from "../services/documents";
@@ -20,18 +20,6 @@ import {
 
 const TAG = "BeneficiaryStore";
 const BeneficiaryListModel = types.array(BeneficiaryModel);
-const LISTED = Object.keys(BeneficiaryModel.properties);
-
-/**
- * A checked element with only the members the list keeps. The tree holds on to the value each record was
- * built from, and the answer carries more than the list keeps (each profile's application information).
- */
-function listedOnly(element: SnapshotIn<typeof BeneficiaryModel>): SnapshotIn<typeof BeneficiaryModel> {
-  const source = element as Record<string, unknown>;
-  const kept: Record<string, unknown> = {};
-  for (const key of LISTED) if (key in source) kept[key] = source[key];
-  return kept as SnapshotIn<typeof BeneficiaryModel>;
-}
 
 export type LockBeneficiaryVariables = { input: { type: string; value: string } };
 
@@ -48,8 +36,7 @@ export const BeneficiaryStore = types
   .actions((self) => ({
     /** Replaces the list; a beneficiary already listed keeps its identity and takes the new values. */
     setBeneficiaries(list: unknown) {
-      const elements = checked(BeneficiaryListModel, list);
-      replaceWhole(self.beneficiaries, elements ? elements.map(listedOnly) : elements);
+      replaceWhole(self.beneficiaries, checked(BeneficiaryListModel, list));
     },
   }))
   .actions((self) => {
@@ -63,7 +50,7 @@ export const BeneficiaryStore = types
       const found =
         wanted === undefined
           ? -1
-          : self.beneficiaries.findIndex((element) => element.email.toLowerCase() === wanted);
+          : getSnapshot(self.beneficiaries).findIndex((element) => element.email.toLowerCase() === wanted);
       const element = self.beneficiaries[found >= 0 ? found : index];
       if (!element) throw new RangeError("the beneficiary is no longer listed");
       element.active = !element.active;

@@ -17,6 +17,11 @@ export type ListPageProps<T> = {
   emptyTestID: string;
   testID?: string;
   rows: readonly T[];
+  /**
+   * How many rows the first drawing holds: enough to fill the window, no more (the rows' type is sized from
+   * the window's height, so the count holds at every window size). The list's own default otherwise.
+   */
+  initialRows?: number;
   rowKey: (row: T) => string;
   renderRow: (row: T, position: number) => ReactElement;
 };
@@ -36,6 +41,7 @@ export function ListPage<T>({
   emptyTestID,
   testID,
   rows,
+  initialRows,
   rowKey,
   renderRow,
 }: ListPageProps<T>) {
@@ -44,6 +50,7 @@ export function ListPage<T>({
       testID={testID}
       data={empty ? [] : rows}
       keyExtractor={rowKey}
+      initialNumToRender={initialRows}
       renderItem={({ item, index }) => renderRow(item, index)}
       contentContainerStyle={styles.content}
       ListHeaderComponent={

@@ -8,7 +8,7 @@ import path from "path";
 
 import type { IAnyType } from "mobx-state-tree";
 
-import { PosListEntryModel, PosModel, TokensModel, TxModel, UserModel, checked as checkedSnapshot } from "../../models";
+import { BeneficiaryModel, PosListEntryModel, PosModel, TokensModel, TxModel, UserModel, checked as checkedSnapshot } from "../../models";
 import { expectedPayment, findPayment } from "../wallet/ChargeScreen/paymentMatch";
 import { readChargeCode } from "../../stores/chargeCode";
 import { ListedTxModel, type ListedTx } from "../../stores/latestTx";
@@ -138,8 +138,10 @@ test("every document gets a well-formed answer for the seeded accounts", async (
   expect(await send(docs.UpdateConfig, { input: { ...ana.config } })).toBe(true);
 
   const { beneficiaries } = await send(docs.GetUserBeneficiaryList);
-  const luis = beneficiaries.map((b: unknown) => checked(UserModel, b)).find((b: { email: string }) => b.email === "luis@example.com");
-  expect(luis.ownerId).toBe(ana.userId);
+  expect(beneficiaries.map((b: unknown) => checked(BeneficiaryModel, b).email)).toContain("luis@example.com");
+  // The list leaves the owner out; the service lists only the caller's own beneficiaries.
+  const owners = (await send("query { getMe { beneficiaries { ownerId } } }")).beneficiaries.map((b: { ownerId: string }) => b.ownerId);
+  expect(new Set(owners)).toEqual(new Set([ana.userId]));
   expect(await send(docs.ChangeUserStatus, { input: { type: "EMAIL", value: "luis@example.com" } })).toBe(false);
   expect(await send(docs.ChangeUserStatus, { input: { type: "EMAIL", value: "luis@example.com" } })).toBe(true);
   const signUp: { data: any } = await transport.graphqlServiceSauce(docs.SignUp, {

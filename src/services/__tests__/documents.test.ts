@@ -76,8 +76,13 @@ function selectionOf(text: string, path: string[]): string[] {
 test("the GetMe documents select different parts of the same root field", () => {
   expect(selectionOf(documents.GetMe, ["getMe"])).toContain("appInfo");
   expect(selectionOf(documents.GetUserBeneficiaryList, ["getMe"])).toEqual(["beneficiaries"]);
-  expect(selectionOf(documents.GetUserBeneficiaryList, ["getMe", "beneficiaries"])).toEqual(
-    selectionOf(documents.GetMe, ["getMe"]),
+  // The owner's list asks for what its rows, its actions and a beneficiary's summary read, a part of a
+  // profile, with the movements as the profile has them.
+  const beneficiary = selectionOf(documents.GetUserBeneficiaryList, ["getMe", "beneficiaries"]);
+  expect(beneficiary).toEqual(["active", "config", "email", "familyName", "givenName", "kycStatus", "userId", "userName", "balance", "txList"]);
+  expect(selectionOf(documents.GetMe, ["getMe"])).toEqual(expect.arrayContaining(beneficiary));
+  expect(selectionOf(documents.GetUserBeneficiaryList, ["getMe", "beneficiaries", "txList"])).toEqual(
+    selectionOf(documents.GetMe, ["getMe", "txList"]),
   );
   expect(selectionOf(documents.GetUserPosList, ["getMe"])).toEqual(["pointOfSales"]);
   // The merchant's list asks for what its rows and actions read, a part of a terminal's profile, and no

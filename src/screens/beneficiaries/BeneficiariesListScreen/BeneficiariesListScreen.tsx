@@ -16,6 +16,9 @@ import { visibleBeneficiaries } from "./beneficiaryRules";
 
 type Props = ScreenProps<SettingsStackParamList, AppRoute.BENEFICIARIES_LIST>;
 
+// Six rows and part of a seventh fill the window under the header, from short windows to tall ones.
+const ROWS_IN_WINDOW = 7;
+
 /**
  * The principal user's beneficiaries, with the actions on the selected one. The selection keeps the
  * beneficiary's identifier; each action finds its current position, so a reload in between never acts on
@@ -23,7 +26,9 @@ type Props = ScreenProps<SettingsStackParamList, AppRoute.BENEFICIARIES_LIST>;
  */
 export const BeneficiariesListScreen = observer(function BeneficiariesListScreen({ navigation }: Props) {
   const { beneficiary: store, authStore, loadingState } = useStore();
-  const beneficiaries = store.beneficiaries;
+  // The list's snapshot rather than its records: reading a record builds it, and a list of hundreds would
+  // build them all before its first row. A lock changes the snapshot, so the rows follow it.
+  const beneficiaries = getSnapshot(store.beneficiaries);
   const rows = visibleBeneficiaries(beneficiaries, authStore.userId);
   const selection = useRowSelection(beneficiaries, (b) => b.userId);
   const { selectedItem } = selection;
@@ -58,7 +63,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
 
   const sendWith = (operation: SendOperation) => {
     if (!selectedItem) return;
-    const params = { beneficiary: getSnapshot(selectedItem), operation };
+    const params = { beneficiary: selectedItem, operation };
     selection.clearSelection();
     // The send screen lives in the wallet's stack, a sibling of this one.
     goToRoute(navigation, AppRoute.WALLET_CONTAINER, { screen: AppRoute.SEND_BALANCE, params });
@@ -66,7 +71,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
 
   const showSummary = () => {
     if (!selectedItem) return;
-    const params = { beneficiary: getSnapshot(selectedItem), operation: TX_TYPE.DEPOSIT };
+    const params = { beneficiary: selectedItem, operation: TX_TYPE.DEPOSIT };
     selection.clearSelection();
     goToRoute(navigation, AppRoute.BENEFICIARIES_DETAILS, params);
   };
@@ -82,7 +87,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
         {
           text: "Aceptar",
           onPress: async () => {
-            const index = store.beneficiaries.findIndex((b) => b.userId === userId);
+            const index = getSnapshot(store.beneficiaries).findIndex((b) => b.userId === userId);
             if (index < 0) return;
             const result = await store.lockBeneficiary({ input: { type: FIND_USER_BY.EMAIL, value: email } }, index);
             if (result.susccess) selection.clearSelection();
@@ -147,6 +152,7 @@ export const BeneficiariesListScreen = observer(function BeneficiariesListScreen
           empty={beneficiaries.length === 0}
           emptyTestID="BeneficiariesListScreen.empty"
           rows={rows}
+          initialRows={ROWS_IN_WINDOW}
           rowKey={({ item }) => item.userId}
           renderRow={({ index, item }) => (
             <BeneficiaryListItem
