@@ -31,9 +31,17 @@ const ACCESS: [string, Step][] = [
     },
   ],
   [
-    "terminal sign-in",
+    "reset confirm",
     async (page) => {
       await button(page, "Ok").click();
+      await button(page, "INTRODUCIR CODIGO").click();
+      await screen(page, "ResetPasswordConfirmScreen").waitFor();
+    },
+  ],
+  [
+    "terminal sign-in",
+    async (page) => {
+      await page.goBack();
       await page.goBack();
       await page.getByTestId("SignInScreen.terminalSignIn").click();
       await screen(page, "SignInPosScreen").waitFor();
@@ -51,9 +59,26 @@ const USER: [string, Step][] = [
     },
   ],
   [
+    "receipt",
+    async (page) => {
+      await screen(page, "TransactionsScreen").locator('[data-testid^="TransactionsItem."]').first().click();
+      await screen(page, "TransactionDetailsScreen").waitFor();
+    },
+  ],
+  [
+    "receive",
+    async (page) => {
+      await page.goBack();
+      await tab(page, "Balance").click();
+      await menuEntry(page, "BalanceScreen.fab", "BalanceScreen.receive");
+      await screen(page, "BalanceReciveScreen").waitFor();
+    },
+  ],
+  [
     "send",
     async (page) => {
-      await tab(page, "Balance").click();
+      await page.goBack();
+      await screen(page, "BalanceScreen").waitFor();
       await menuEntry(page, "BalanceScreen.fab", "BalanceScreen.send");
       await field(page, "Email destinatario").waitFor();
     },
@@ -84,6 +109,13 @@ const USER: [string, Step][] = [
     async (page) => {
       await page.getByTestId("BeneficiariesListScreen.menu").filter({ visible: true }).first().click();
       await page.getByTestId("BeneficiariesListScreen.newBeneficiary").waitFor();
+    },
+  ],
+  [
+    "new beneficiary",
+    async (page) => {
+      await page.getByTestId("BeneficiariesListScreen.newBeneficiary").click();
+      await screen(page, "SignUpScreen").waitFor();
     },
   ],
 ];
