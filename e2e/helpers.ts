@@ -155,6 +155,23 @@ export async function openSetting(page: Page, route: string): Promise<void> {
   await page.getByTestId(`SettingstScreen.entry.${route}`).filter({ visible: true }).first().click();
 }
 
+/**
+ * In the page: resolves once the app's type faces have been asked for (they wait for the code of the
+ * later screens, three seconds at most) and every face asked for has loaded.
+ */
+export async function appFacesLoaded(): Promise<void> {
+  const asked = () => {
+    let found = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, "").startsWith("Montserrat-")) found = true;
+    });
+    return found;
+  };
+  const until = performance.now() + 10_000;
+  while (!asked() && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 25));
+  await document.fonts.ready;
+}
+
 /** In the page: whether a click at the middle of the element `id` (a test handle) reaches it. */
 export function clickReaches(id: string): boolean {
   const element = document.querySelector(`[data-testid="${id}"]`);

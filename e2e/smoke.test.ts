@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 
 import { button, engineJourney } from "./engine";
+import { appFacesLoaded } from "./helpers";
 
 interface LoadingFrame {
   text: string;
@@ -49,6 +50,7 @@ engineJourney("smoke: loading screen, fonts, no outside request", async (e) => {
 
   // Every face of both families is registered and its file loads from the app itself; faces in use
   // are loaded already.
+  await page.evaluate(appFacesLoaded);
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
     const faces: FontFace[] = [];

@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { USERS, journey, type Journey } from "./harness";
-import { button, field, menuEntry, screen, signIn, tab } from "./helpers";
+import { appFacesLoaded, button, field, menuEntry, screen, signIn, tab } from "./helpers";
 import { button as role, engineJourney, signInAs, type EnginePage } from "./engine";
 
 interface TextSize {
@@ -39,6 +39,9 @@ function measureLayout(): Layout {
     for (let at: Element | null = element; at; at = at.parentElement) {
       const style = getComputedStyle(at);
       if (style.visibility === "hidden" || style.display === "none" || Number(style.opacity) === 0) return false;
+      // A title for screen readers only: one pixel that clips what it holds.
+      const frame = at.getBoundingClientRect();
+      if (frame.width <= 1 && frame.height <= 1 && style.overflow === "hidden") return false;
       if (at.getAttribute("aria-hidden") === "true" && at !== element) return false;
     }
     return true;
@@ -47,8 +50,37 @@ function measureLayout(): Layout {
   const ICON = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u;
   // Cut: outside a box that clips it on that axis, or outside the window's sides, with no box between
   // that scrolls on that axis (what a scrolling box holds is reached by scrolling it).
-  const cut = (element: Element) => {
-    const box = element.getBoundingClientRect();
+  // What an element draws: the union of its texts, pictures and the boxes that paint a background or a
+  // border, inside it and itself. A touch area widened by padding that paints nothing is left out.
+  const paints = (element: Element) => {
+    if (/^(img|svg|canvas|video|input|textarea)$/i.test(element.tagName)) return true;
+    const style = getComputedStyle(element);
+    const background = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+    const opaque = background.length === 4 ? background[3] > 0 : background.length === 3;
+    return opaque || style.backgroundImage !== "none" || ["Top", "Right", "Bottom", "Left"].some((side) => parseFloat(style[`border${side}Width` as "borderTopWidth"]) > 0);
+  };
+  const drawn = (element: Element) => {
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    const add = (box: DOMRect) => {
+      if (box.width < 0.5 || box.height < 0.5) return;
+      [left, top, right, bottom] = [Math.min(left, box.left), Math.min(top, box.top), Math.max(right, box.right), Math.max(bottom, box.bottom)];
+    };
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let node: Node | null = element; node; node = walker.nextNode()) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        add(range.getBoundingClientRect());
+      } else if (paints(node as Element)) add((node as Element).getBoundingClientRect());
+    }
+    if (left === Infinity) {
+      const box = element.getBoundingClientRect();
+      return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+    }
+    return { left, right, top, bottom };
+  };
+  const cut = (element: Element, box: { left: number; right: number; top: number; bottom: number } = element.getBoundingClientRect()) => {
     const reachable = { x: false, y: false };
     for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
       const style = getComputedStyle(at);
@@ -90,12 +122,12 @@ function measureLayout(): Layout {
     document.body.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="switch"]'),
   ).filter(shown);
   for (const control of controls) {
-    const fault = cut(control);
+    const fault = cut(control, drawn(control));
     if (fault) faults.push(fault);
   }
   // The part of an element a user sees: its box inside every box that clips or scrolls it.
   const seenPart = (element: Element) => {
-    const box = element.getBoundingClientRect();
+    const box = drawn(element);
     let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
     for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
       const style = getComputedStyle(at);
@@ -120,6 +152,7 @@ function measureLayout(): Layout {
 
 /** Waits until the faces have loaded and the screen has stopped moving. */
 async function settled(page: Page): Promise<void> {
+  await page.evaluate(appFacesLoaded);
   await page.evaluate(async () => {
     await document.fonts.ready;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -284,6 +317,7 @@ async function measureFaces(): Promise<{ wordmark: number; boldFace: number; sig
 engineJourney("zoom: the wordmark in its own bold face, and Ƀ from Montserrat next to the figures", async (e) => {
   const page: EnginePage = await e.newPage({ label: "faces" });
   await page.waitFor(role("INGRESAR"));
+  await page.evaluate(appFacesLoaded);
   const faces = await page.evaluate(measureFaces);
   assert.equal(faces.wordmark > 0, true, "the wordmark is drawn");
   // A synthetic bold widens each glyph: the drawn text would be wider than the face's own.
