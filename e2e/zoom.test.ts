@@ -286,6 +286,13 @@ journey("zoom: resizing the window while signed in lays the balance screen out a
       assert.ok(Math.abs(box.width - width * 0.95) < 1, `${id} is ${box.width} px wide in a ${width} px window`);
       assert.ok(Math.abs(box.x - width * 0.025) < 1.5, `${id} starts at ${box.x} px in a ${width} px window`);
     }
+    // Lengths taken from the window while drawing follow it too: the refresh glyph is 8 % of its width.
+    const glyph = await page.evaluate(() => {
+      const refresh = document.querySelector('[data-testid="BalanceCard.refresh"]');
+      const drawn = Array.from(refresh?.querySelectorAll("*") ?? []).find((node) => node.textContent && node.children.length === 0);
+      return drawn ? parseFloat(getComputedStyle(drawn).fontSize) : NaN;
+    });
+    assert.ok(Math.abs(glyph - width * 0.08) < 0.5, `the refresh glyph is ${glyph} px in a ${width} px window`);
   }
 });
 

@@ -13,6 +13,7 @@ import {
   TEXT_STYLE_BASE,
   TEXT_STYLE_BASE_GREY,
   widthScale,
+  useFollowWindow,
 } from "../theme";
 import { slopMargin, slopPadding, useTouchSlop } from "./touchArea";
 
@@ -40,6 +41,7 @@ export const BalanceCard = observer(function BalanceCard({
   showRefresh = false,
   startShowBalance = false,
 }: BalanceCardProps) {
+  useFollowWindow();
   const { userStore } = useStore();
   const [showBalance, setShowBalance] = useState(startShowBalance);
 

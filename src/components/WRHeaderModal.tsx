@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { Pressable, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
-import { COLORS, FONT_SIZE, SUB_TITLE, TITLE, WRLOGO_MODAL, heighScale, widthScale } from "../theme";
+import { COLORS, FONT_SIZE, SUB_TITLE, TITLE, WRLOGO_MODAL, heighScale, widthScale, useFollowWindow } from "../theme";
 import { slopPadding, touchSlop } from "./touchArea";
 import { useHeadingFocus } from "./useHeadingFocus";
 import { WRLogo } from "./WRLogo";
@@ -15,6 +15,7 @@ export type WRHeaderModalProps = {
 
 /** Header block of a pushed screen: back button and small logo, then the title and its explanation. */
 export function WRHeaderModal({ navigation, title, subtitle }: WRHeaderModalProps) {
+  useFollowWindow();
   // Measured at every drawing so the block follows the window.
   const backSize = widthScale(10);
   // On narrow windows the round button is under 44 px: its touch area reaches beyond the drawing.

@@ -10,6 +10,7 @@ export {
   fontSizePercentage,
   fontSizeWidthPercentage,
   fixedFontSize,
+  useFollowWindow,
 } from "./scaling";
 export * from "./styles";
 export { PAPER_THEME, type AppPaperTheme } from "./paper";

@@ -1,4 +1,4 @@
-import { Dimensions, PixelRatio, Platform, type DimensionValue } from "react-native";
+import { Dimensions, PixelRatio, Platform, useWindowDimensions, type DimensionValue } from "react-native";
 
 import { minimumTextSize, textBasisHeight, textBasisWidth, textScale } from "./textBasis";
 
@@ -29,6 +29,15 @@ export const heighScale = (percent: number): number =>
 export const widthScaleLive = (percent: number): DimensionValue =>
   // The toolkit's length type lists no viewport unit; the web's style layer passes the text to CSS as is.
   Platform.OS === "web" ? (`${percent}vw` as DimensionValue) : widthScale(percent);
+
+/**
+ * Draws the calling component again whenever the window changes size (a browser resized or zoomed, a
+ * phone turned), so that the lengths it takes from the window while drawing (`widthScale`, `heighScale`)
+ * follow the window rather than keep their first values.
+ */
+export function useFollowWindow(): void {
+  useWindowDimensions();
+}
 
 /** Percentage of the current window width, rounded to whole device pixels. */
 export const widthScaleToDP = (percent: number | string): number =>

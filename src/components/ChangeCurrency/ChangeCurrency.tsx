@@ -4,7 +4,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { observer } from "mobx-react-lite";
 
 import { useStore } from "../../stores/AppStore";
-import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale, widthScaleLive } from "../../theme";
+import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, TITLE, heighScale, widthScale, widthScaleLive, useFollowWindow } from "../../theme";
 import { FormButton } from "../FormButton";
 import { MIN_TOUCH, slopMargin, slopPadding, touchSlop } from "../touchArea";
 import { useDialog } from "../useDialog";
@@ -29,6 +29,7 @@ export const ChangeCurrency = observer(function ChangeCurrency({
   handleShowModal,
   handleChangeCurrency,
 }: ChangeCurrencyProps) {
+  useFollowWindow();
   const { appInfo } = useStore();
   const [picked, setPicked] = useState("");
   const rates = appInfo.getExchangeRates;

@@ -5,7 +5,7 @@ import { createMaterialTopTabNavigator } from "@react-navigation/material-top-ta
 import { PosListTxScreen } from "../../screens/pos/PosListTxScreen";
 import { ChargeScreen } from "../../screens/wallet/ChargeScreen";
 import { TransactionDetailsScreen } from "../../screens/wallet/TransactionDetailsScreen";
-import { COLORS, TEXT_STYLE_BASE, heighScale, widthScale } from "../../theme";
+import { COLORS, TEXT_STYLE_BASE, heighScale, widthScale, useFollowWindow } from "../../theme";
 import { terminalHeaderOptions } from "./headers";
 import { AppRoute, type PosStackParamList, type PosTabParamList } from "../../navigation";
 import { renderSingleLabelTopTabBar } from "./SingleLabelTopTabBar";
@@ -16,6 +16,7 @@ const Tab = createMaterialTopTabNavigator<PosTabParamList>();
 
 /** The terminal's two tabs, opening on the charge tab; each tab takes half the window. */
 export function PosTopTabNavigator() {
+  useFollowWindow();
   const half = widthScale(100) / 2;
   return (
     <Tab.Navigator

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
-import { COLORS, heighScale } from "../../theme";
+import { COLORS, heighScale, useFollowWindow } from "../../theme";
 
 type MenuRowProps = {
   icon: string;
@@ -17,6 +17,7 @@ type MenuRowProps = {
  * names it by the texts it shows; the glyphs are decoration.
  */
 export function MenuRow({ icon, onPress, testID, style, children }: MenuRowProps) {
+  useFollowWindow();
   return (
     <Pressable
       style={[styles.row, style]}

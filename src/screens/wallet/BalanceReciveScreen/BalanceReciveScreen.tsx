@@ -8,7 +8,7 @@ import type { AppRoute, ScreenProps, WalletStackParamList } from "../../../navig
 import { copyText } from "../../../services/clipboard";
 import { shareText } from "../../../services/share";
 import { useStore } from "../../../stores/AppStore";
-import { COLORS, CONTENT, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale } from "../../../theme";
+import { COLORS, CONTENT, FONT_FAMILY, FONT_SIZE, TEXT_STYLE_BASE, TEXT_STYLE_BASE_GREY, heighScale, useFollowWindow } from "../../../theme";
 import { receiveCodeContent } from "./receiveRules";
 
 type Props = ScreenProps<WalletStackParamList, AppRoute.RECIVE_BALANCE>;
@@ -22,6 +22,7 @@ export const EMAIL_SHARE_FAILED = "No se pudo compartir el email";
  * text, or a terminal's QR pass, which cannot: a pass must not travel.
  */
 export const BalanceReciveScreen = observer(function BalanceReciveScreen({ navigation, route }: Props) {
+  useFollowWindow();
   const { userStore } = useStore();
 
   const pos = route.params?.POS ?? null;
