@@ -1,13 +1,12 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { Button, type ButtonProps } from "react-native-paper";
 
-import { BUTTON_BASE, BUTTON_BASE_GREY, BUTTON_BASE_RED, BUTTON_RED, COLORS, TEXT_STYLE_BASE, VIEW_FORMS } from "../theme";
-import { DENSE_REACH } from "./FormField";
+import { BUTTON_BASE, BUTTON_BASE_GREY, BUTTON_BASE_RED, BUTTON_RED, COLORS, TEXT_STYLE_BASE } from "../theme";
+import { DENSE_REACH, FIELD_GAP } from "./FormField";
 import { MIN_TOUCH, gapMargin } from "./touchArea";
 
-// The margins the bodied buttons and the fields keep around themselves.
-const BUTTON_MARGIN = Number(BUTTON_BASE.marginVertical ?? 0);
-const FIELD_MARGIN = Number(VIEW_FORMS.marginBottom ?? 0);
+/** The margin a bodied button keeps above and below itself. */
+export const BUTTON_MARGIN = Number(BUTTON_BASE.marginVertical ?? 0);
 
 /** The margin of a control beside a bodied button, for `MIN_GAP` between their touch areas. */
 export const BUTTON_GAP = gapMargin(BUTTON_MARGIN);
@@ -18,10 +17,10 @@ const styles = StyleSheet.create({
   content: { minHeight: 45 },
   // The kit's own margins leave a long title too little room once text is enlarged (200 % zoom).
   label: { marginHorizontal: 8 },
-  // Under a field the button's own margin and the field's leave less than the touch areas' gap; a dense
-  // field's touch area reaches below its drawing.
-  belowField: { marginTop: BUTTON_MARGIN + gapMargin(BUTTON_MARGIN + FIELD_MARGIN) },
-  belowDenseField: { marginTop: BUTTON_MARGIN + gapMargin(BUTTON_MARGIN + FIELD_MARGIN - DENSE_REACH) },
+  // Under a field the button's own margin may leave less than the touch areas' gap; a dense field's
+  // touch area reaches below its drawing.
+  belowField: { marginTop: Math.max(BUTTON_MARGIN, FIELD_GAP) },
+  belowDenseField: { marginTop: Math.max(BUTTON_MARGIN, FIELD_GAP + DENSE_REACH) },
   // A link is one line of text: its touch area is a box of 44 px around it, clear of the bodied buttons
   // beside it.
   link: { marginVertical: BUTTON_GAP },

@@ -25,7 +25,7 @@ export {
   type FloatingButtonLook,
 } from "./FloatingActionGroup";
 export { DENSE_REACH, FIELD_GAP, FormField, type FormFieldProps } from "./FormField";
-export { BUTTON_GAP, FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
+export { BUTTON_GAP, BUTTON_MARGIN, FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
 export { BalanceCard, type BalanceCardProps } from "./BalanceCard";
 export { ChargeCard, type ChargeCardProps } from "./ChargeCard";
 export { FormBody, type FormBodyProps } from "./FormBody";
