@@ -21,32 +21,8 @@ import { USERS } from "./harness";
 
 const back = (page: EnginePage) => page.click(button("Volver"));
 
-// Touch targets that wait on other work, by handle (or name, where a control has none). They are drawn by
-// the form kit (its dense fields are 40 px high, and its fields stand 7 px above the buttons under them;
-// its link-styled button is one line of text), by the sign-in screen and by the access stack's header.
-// The password toggles stand between a field and a button with less room than 44 px and 8 px either
-// side: their touch area is 44 px high, and the gaps are the form layout's to widen.
-const AWAITING = [
-  "SignUpScreen.userName",
-  "SignUpScreen.givenName",
-  "SignUpScreen.familyName",
-  "SignUpScreen.phoneNumber",
-  "SignUpScreen.password",
-  "SignUpScreen.confirmPassword",
-  "AddNewPosModal.description",
-  "AddNewPosModal.password",
-  "AddNewPosModal.confirmPassword",
-  "ResetPasswordScreen.email",
-  "DepositWithdrawForm.amount",
-  "ChargeScreen.amount",
-  "TransactionDetailsScreen.copyId",
-  "ChargeScreen.summary",
-  "SignInScreen.forgotPassword",
-  "Iniciar Sesión POS, back",
-  "SignInScreen.togglePassword",
-  "ResetPasswordConfirmScreen.togglePassword",
-  "SignUpScreen.togglePassword",
-];
+// Touch targets whose findings wait on other work, by handle (or name, where a control has none).
+const AWAITING: string[] = [];
 
 engineJourney("accessibility: the access screens", async (e) => {
   const audit = new Audit({ awaiting: AWAITING });

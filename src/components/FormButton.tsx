@@ -1,13 +1,30 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { Button, type ButtonProps } from "react-native-paper";
 
-import { BUTTON_BASE_GREY, BUTTON_BASE_RED, BUTTON_RED, COLORS, TEXT_STYLE_BASE } from "../theme";
+import { BUTTON_BASE, BUTTON_BASE_GREY, BUTTON_BASE_RED, BUTTON_RED, COLORS, TEXT_STYLE_BASE } from "../theme";
+import { DENSE_REACH, FIELD_GAP } from "./FormField";
+import { MIN_TOUCH, gapMargin } from "./touchArea";
+
+/** The margin a bodied button keeps above and below itself. */
+export const BUTTON_MARGIN = Number(BUTTON_BASE.marginVertical ?? 0);
+
+/** The margin of a control beside a bodied button, for `MIN_GAP` between their touch areas. */
+export const BUTTON_GAP = gapMargin(BUTTON_MARGIN);
 
 const styles = StyleSheet.create({
   rounded: { borderRadius: 5 },
-  content: { height: 45 },
+  // A floor, not a height: the title's line grows with the phone's font scale.
+  content: { minHeight: 45 },
   // The kit's own margins leave a long title too little room once text is enlarged (200 % zoom).
   label: { marginHorizontal: 8 },
+  // Under a field the button's own margin may leave less than the touch areas' gap; a dense field's
+  // touch area reaches below its drawing.
+  belowField: { marginTop: Math.max(BUTTON_MARGIN, FIELD_GAP) },
+  belowDenseField: { marginTop: Math.max(BUTTON_MARGIN, FIELD_GAP + DENSE_REACH) },
+  // A link is one line of text: its touch area is a box of 44 px around it, clear of the bodied buttons
+  // beside it.
+  link: { marginVertical: BUTTON_GAP },
+  linkContent: { minHeight: MIN_TOUCH },
 });
 
 type Look = {
@@ -39,17 +56,21 @@ export type FormButtonProps = Omit<ButtonProps, "children" | "icon" | "mode" | "
   tone?: FormButtonTone;
   /** The label's colour where the tone's own does not suit the background. */
   textColor?: string;
+  /** Stands right under a form field (a dense one): it keeps its touch area clear of the field's. */
+  belowField?: boolean | "dense";
 };
 
 /** The button of every form and screen, in one of its tones. Accessibility props pass through. */
-export function FormButton({ label, onPress, testID, tone = "red", textColor, ...button }: FormButtonProps) {
+export function FormButton({ label, onPress, testID, tone = "red", textColor, belowField = false, ...button }: FormButtonProps) {
   const look: Look = TONES[tone];
   const color = textColor ?? look.textColor;
+  const link = look.mode === "text";
+  const below = belowField === "dense" ? styles.belowDenseField : belowField ? styles.belowField : undefined;
   return (
     <Button
       mode={look.mode}
-      style={look.style}
-      contentStyle={look.mode === "contained" ? styles.content : undefined}
+      style={link ? styles.link : [look.style, below]}
+      contentStyle={link ? styles.linkContent : styles.content}
       labelStyle={[TEXT_STYLE_BASE, styles.label, { color }]}
       buttonColor={look.buttonColor}
       textColor={color}

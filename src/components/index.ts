@@ -24,10 +24,10 @@ export {
   type FloatingActionGroupProps,
   type FloatingButtonLook,
 } from "./FloatingActionGroup";
-export { FormField, type FormFieldProps } from "./FormField";
-export { FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
+export { DENSE_REACH, FIELD_GAP, FormField, type FormFieldProps } from "./FormField";
+export { BUTTON_GAP, BUTTON_MARGIN, FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
 export { BalanceCard, type BalanceCardProps } from "./BalanceCard";
 export { ChargeCard, type ChargeCardProps } from "./ChargeCard";
 export { FormBody, type FormBodyProps } from "./FormBody";
 export { useAnnouncement } from "./announcement";
-export { MIN_TOUCH, slopMargin, slopPadding, touchSlop, useTouchSlop, type TouchSlop } from "./touchArea";
+export { MIN_GAP, MIN_TOUCH, gapMargin, slopMargin, slopPadding, touchSlop, useTouchSlop, type TouchSlop } from "./touchArea";

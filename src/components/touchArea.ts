@@ -4,6 +4,12 @@ import type { LayoutChangeEvent, ViewStyle } from "react-native";
 /** The least touch area of a control, on each side. */
 export const MIN_TOUCH = 44;
 
+/** The least room between the touch areas of two neighbouring controls. */
+export const MIN_GAP = 8;
+
+/** The margin to add beside a control whose neighbour keeps `neighbourMargin` of its own, for `MIN_GAP` between them. */
+export const gapMargin = (neighbourMargin: number): number => Math.max(0, MIN_GAP - neighbourMargin);
+
 export type TouchSlop = { x: number; y: number };
 
 /** How far a control drawn `width` × `height` must reach beyond its drawing on each side to be 44×44. */

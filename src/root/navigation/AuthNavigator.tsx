@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import { SignInScreen } from "../../screens/access/SignInScreen";
 import { AppRoute, type AuthStackParamList } from "../../navigation";
+import { accessHeaderOptions } from "./headers";
 import { accessScreen, loadLaterScreens } from "./signedInScreens";
 import { returnToExistingRoute } from "./stackRouter";
 
@@ -39,7 +40,7 @@ export function AuthNavigator() {
     >
       <Stack.Screen name={AppRoute.SIGN_IN} component={SignInScreen} options={noHeader} />
       <Stack.Screen name={AppRoute.SIGN_IN_POS} component={SignInPosScreen} options={noHeader} />
-      <Stack.Screen name={AppRoute.REGISTER} component={RegisterScreen} options={{ headerShown: true }} />
+      <Stack.Screen name={AppRoute.REGISTER} component={RegisterScreen} options={accessHeaderOptions} />
       <Stack.Screen name={AppRoute.RESET_PASSWORD} component={ResetPasswordScreen} options={noHeader} />
       <Stack.Screen name={AppRoute.RESET_PASSWORD_CONFIRM} component={ResetPasswordConfirmScreen} options={noHeader} />
     </Stack.Navigator>

@@ -1,7 +1,8 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
+import { HeaderBackButton } from "@react-navigation/elements";
+import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
 import { WRTabBarLogo, slopMargin, slopPadding, touchSlop } from "../../components";
 import { useStore } from "../../stores/AppStore";
@@ -9,6 +10,19 @@ import { COLORS, heighScale, widthScale, widthScaleToDP } from "../../theme";
 import { AppRoute, type AppNavigation } from "../../navigation";
 
 type Navigation = Pick<AppNavigation, "navigate">;
+
+// In a browser the stack's back button is its 24 px arrow with 3 px around it, 3 px from the header's top
+// and bottom and 11 px from its side: its touch area reaches beyond that, and the arrow stays in place.
+const BACK_SLOP = touchSlop(30, 30);
+const BACK_TOUCH = [slopPadding(BACK_SLOP), slopMargin(BACK_SLOP, { vertical: 3, horizontal: 11 })];
+
+/** The header of an access screen that shows one: the stack's back button and the route's name. */
+export function accessHeaderOptions({ navigation }: { navigation: Pick<AppNavigation, "goBack"> }): NativeStackNavigationOptions {
+  const back = ({ canGoBack, ...props }: NativeStackHeaderBackProps) =>
+    canGoBack ? <HeaderBackButton {...props} onPress={navigation.goBack} style={BACK_TOUCH} /> : null;
+  // A phone's own header draws its back button with a touch area of its own.
+  return Platform.OS === "web" ? { headerShown: true, headerLeft: back } : { headerShown: true };
+}
 
 type SignOutButtonProps = { navigation: Navigation; terminal?: boolean };
 

@@ -5,11 +5,10 @@ import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
-import { FormBody, FormButton, FormField } from "../../../components";
+import { BUTTON_GAP, FIELD_GAP, FormBody, FormButton, FormField } from "../../../components";
 import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
-import { heighScale } from "../../../theme";
 import { ResetPage } from "../ResetPasswordScreen/ResetPage";
 import { PasswordToggle } from "../shared/PasswordToggle";
 import { ConfirmResetFormSchema, confirmResetInput, type ConfirmResetFormValues } from "./ConfirmResetFormSchema";
@@ -70,7 +69,7 @@ function ConfirmForm({ userName, passwordShown, onTogglePassword, onConfirm }: C
           testID="ResetPasswordConfirmScreen.confirmPassword"
         />
       </FormBody>
-      <View style={[styles.toggleRow, { marginVertical: heighScale(1) }]}>
+      <View style={styles.toggleRow}>
         <PasswordToggle
           hidden={!passwordShown}
           onPress={onTogglePassword}
@@ -119,7 +118,8 @@ export const ResetPasswordConfirmScreen = observer(function ResetPasswordConfirm
 });
 
 const styles = StyleSheet.create({
-  toggleRow: { flexDirection: "row", justifyContent: "flex-end" },
+  // The toggle's touch area stands 8 px from the field above and the button below.
+  toggleRow: { flexDirection: "row", justifyContent: "flex-end", marginTop: FIELD_GAP, marginBottom: BUTTON_GAP },
 });
 
 export default ResetPasswordConfirmScreen;

@@ -44,7 +44,7 @@ function RequestForm({ onRequest, onEnterCode }: RequestFormProps) {
           testID="ResetPasswordScreen.email"
         />
       </FormBody>
-      <FormButton label="SOLICITAR CODIGO" onPress={request} testID="ResetPasswordScreen.request" />
+      <FormButton label="SOLICITAR CODIGO" onPress={request} belowField testID="ResetPasswordScreen.request" />
       <FormButton
         label="INTRODUCIR CODIGO"
         onPress={onEnterCode}

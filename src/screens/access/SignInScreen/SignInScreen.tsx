@@ -4,7 +4,18 @@ import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
-import { AppVersion, FormBody, FormButton, FormField, WRLogo, WRPageContent } from "../../../components";
+import {
+  AppVersion,
+  BUTTON_GAP,
+  FIELD_GAP,
+  FormBody,
+  FormButton,
+  FormField,
+  MIN_GAP,
+  MIN_TOUCH,
+  WRLogo,
+  WRPageContent,
+} from "../../../components";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { NO_CONNECTION_MESSAGE } from "../../../stores/AuthStore";
@@ -103,13 +114,14 @@ function SignInForm({
         </FormBody>
 
         <View style={styles.links}>
-          <Pressable onPress={onForgotPassword} accessibilityRole="button" testID="SignInScreen.forgotPassword">
+          <Pressable onPress={onForgotPassword} accessibilityRole="button" style={styles.linkTouch} testID="SignInScreen.forgotPassword">
             <Text style={[TEXT_STYLE_BASE_GREY, styles.link]}>Olvido su contraseña?</Text>
           </Pressable>
           <PasswordToggle
             hidden={passwordHidden}
             onPress={onTogglePassword}
             textStyle={styles.link}
+            style={styles.linkTouch}
             testID="SignInScreen.togglePassword"
           />
         </View>
@@ -206,9 +218,12 @@ const styles = StyleSheet.create({
     // In a narrow or zoomed window the two links go one under the other rather than out of the screen.
     flexWrap: "wrap",
     justifyContent: "space-between",
-    marginTop: 5,
-    marginBottom: 20,
+    rowGap: MIN_GAP,
+    // The links' touch areas fill the room between the password field and the button, 8 px from each.
+    marginTop: FIELD_GAP,
+    marginBottom: BUTTON_GAP,
   },
+  linkTouch: { minHeight: MIN_TOUCH, justifyContent: "flex-start" },
   link: { marginTop: heighScale(1) },
 });
 

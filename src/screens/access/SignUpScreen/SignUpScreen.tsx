@@ -4,7 +4,18 @@ import { observer } from "mobx-react-lite";
 import { useForm } from "react-hook-form";
 import { zodResolver } from "@hookform/resolvers/zod";
 
-import { FormBody, FormButton, FormField, WRHeaderModal, WRPageContent, WRSpinner, type FormFieldProps } from "../../../components";
+import {
+  BUTTON_GAP,
+  DENSE_REACH,
+  FIELD_GAP,
+  FormBody,
+  FormButton,
+  FormField,
+  WRHeaderModal,
+  WRPageContent,
+  WRSpinner,
+  type FormFieldProps,
+} from "../../../components";
 import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
 import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
@@ -71,6 +82,7 @@ function SignUpForm({ userId, onSubmit }: { userId: string | undefined; onSubmit
           hidden={hidden}
           onPress={() => setHidden((value) => !value)}
           textStyle={styles.toggle}
+          style={styles.toggleTouch}
           testID="SignUpScreen.togglePassword"
         />
       </View>
@@ -144,7 +156,9 @@ export const SignUpScreen = observer(function SignUpScreen({ navigation }: Props
 const styles = StyleSheet.create({
   frame: { flexGrow: 1, paddingHorizontal: widthScaleToDP(1) },
   spinner: { flex: 1 },
-  toggleRow: { marginVertical: heighScale(1), flexDirection: "row" },
+  // The toggle's touch area stands 8 px from the dense field above and the button below.
+  toggleRow: { marginTop: Math.max(heighScale(1), FIELD_GAP + DENSE_REACH), marginBottom: BUTTON_GAP, flexDirection: "row" },
+  toggleTouch: { justifyContent: "flex-start" },
   toggle: { marginTop: heighScale(1) },
 });
 

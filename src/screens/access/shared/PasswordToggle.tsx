@@ -1,7 +1,7 @@
 import React from "react";
-import { Pressable, Text, type StyleProp, type TextStyle } from "react-native";
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
-import { slopMargin, slopPadding, useTouchSlop } from "../../../components";
+import { MIN_TOUCH } from "../../../components";
 import { TEXT_STYLE_BASE_GREY } from "../../../theme";
 
 type PasswordToggleProps = {
@@ -9,15 +9,21 @@ type PasswordToggleProps = {
   onPress: () => void;
   testID: string;
   textStyle?: StyleProp<TextStyle>;
+  /** Where the text stands in the touch area; centred unless told. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** Shows or hides the password fields of a form; its text says what a press does. */
-export function PasswordToggle({ hidden, onPress, testID, textStyle }: PasswordToggleProps) {
-  // The text alone is a small target: the touch area reaches beyond it.
-  const { slop, onLayout } = useTouchSlop();
+export function PasswordToggle({ hidden, onPress, testID, textStyle, style }: PasswordToggleProps) {
+  // The text alone is a small target: the touch area is a box of 44 px around it, which the form keeps
+  // clear of the field above and the button below.
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} onLayout={onLayout} style={[slopPadding(slop), slopMargin(slop)]}>
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.touch, style]}>
       <Text style={[TEXT_STYLE_BASE_GREY, textStyle]}>{hidden ? "Mostrar contraseña" : "Ocultar contraseña"}</Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  touch: { minHeight: MIN_TOUCH, justifyContent: "center" },
+});

@@ -2,7 +2,7 @@ import React from "react";
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
-import { slopMargin, slopPadding, useTouchSlop } from "../../../components";
+import { BUTTON_MARGIN, slopMargin, slopPadding, useTouchSlop } from "../../../components";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, heighScale } from "../../../theme";
 
 const LABEL = "No tiene una cuenta? Registrese!";
@@ -16,7 +16,8 @@ export function RegisterLink({ onPress, testID }: { onPress: () => void; testID:
       mode="text"
       onPress={onPress}
       onLayout={onLayout}
-      style={slopMargin(slop, { vertical: LINK_MARGIN })}
+      // In a short window the margin would leave the touch area over the button's above it.
+      style={slopMargin(slop, { vertical: Math.max(LINK_MARGIN, slop.y - BUTTON_MARGIN) })}
       contentStyle={slopPadding(slop)}
       labelStyle={[TEXT_STYLE_BASE, styles.label]}
       textColor={COLORS.RED}

@@ -80,7 +80,7 @@ export function AddNewPosModal({ isVisible, onClose, handleFormSubmit }: AddNewP
           ))}
         </FormBody>
         <View style={VIEW_FORMS}>
-          <FormButton label="REGISTRAR" onPress={() => void register()} tone="raised" testID="AddNewPosModal.submit" />
+          <FormButton label="REGISTRAR" onPress={() => void register()} tone="raised" belowField="dense" testID="AddNewPosModal.submit" />
         </View>
         <FormButton
           label="CERRAR"

@@ -71,7 +71,7 @@ export function DepositWithdrawForm({ currencyId, destinatario = "", draft, hand
           testID="DepositWithdrawForm.amount"
         />
       </FormBody>
-      <FormButton label="ENVIAR" onPress={submit} testID="DepositWithdrawForm.submit" />
+      <FormButton label="ENVIAR" onPress={submit} belowField testID="DepositWithdrawForm.submit" />
       <FormButton label="ABRIR SCANNER" onPress={() => setScannerOpen(true)} tone="grey" testID="DepositWithdrawForm.openScanner" />
     </View>
   );

@@ -201,7 +201,7 @@ export const ChargeScreen = observer(function ChargeScreen({ navigation }: Props
               onSubmitEditing={() => void generate()}
               testID="ChargeScreen.amount"
             />
-            <FormButton label="GENERAR CODIGO" onPress={generate} testID="ChargeScreen.generate" />
+            <FormButton label="GENERAR CODIGO" onPress={generate} belowField testID="ChargeScreen.generate" />
           </View>
         )}
       </View>
