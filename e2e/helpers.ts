@@ -160,15 +160,16 @@ export async function openSetting(page: Page, route: string): Promise<void> {
  * later screens, three seconds at most) and every face asked for has loaded.
  */
 export async function appFacesLoaded(): Promise<void> {
-  const asked = () => {
-    let found = false;
-    document.fonts.forEach((face) => {
-      if (face.family.replace(/"/g, "").startsWith("Montserrat-")) found = true;
-    });
-    return found;
-  };
+  // No named function inside: a page runs this function's text as it is, without the build's helpers.
   const until = performance.now() + 10_000;
-  while (!asked() && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 25));
+  for (;;) {
+    let asked = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, "").startsWith("Montserrat-")) asked = true;
+    });
+    if (asked || performance.now() > until) break;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
   await document.fonts.ready;
 }
 
