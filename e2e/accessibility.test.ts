@@ -118,6 +118,11 @@ engineJourney("accessibility: a user's screens", async (e) => {
   await menuEntryOn(page, "BeneficiariesListScreen.menu", "BeneficiariesListScreen.newBeneficiary");
   await page.waitFor(byTestId("SignUpScreen"));
   await audit.screen(page, "new beneficiary");
+  await back(page);
+  await page.click({ css: '[data-testid^="BeneficiaryListItem."]', within: byTestId("BeneficiariesListScreen") });
+  await menuEntryOn(page, "BeneficiariesListScreen.menu", "BeneficiariesListScreen.summary");
+  await page.waitFor(byTestId("BeneficiariesDetailsScreen"));
+  await audit.screen(page, "beneficiary summary");
 
   audit.assertClean();
 });
