@@ -60,7 +60,8 @@ const styles = StyleSheet.create({
   band: {
     position: "absolute",
     top: "65%",
-    height: 70,
+    // Grows with a message enlarged by the phone's text size.
+    minHeight: 70,
     justifyContent: "center",
     alignItems: "center",
   },
