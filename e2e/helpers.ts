@@ -173,6 +173,16 @@ export async function appFacesLoaded(): Promise<void> {
   await document.fonts.ready;
 }
 
+/**
+ * Waits until the app's faces have loaded, two frames have been drawn since, and then `pauseMs` more for
+ * screen transitions and the floating menu's animation: a screen ready to be measured or drawn.
+ */
+export async function settled(page: Page, pauseMs = 700): Promise<void> {
+  await page.evaluate(appFacesLoaded);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForTimeout(pauseMs);
+}
+
 /** In the page: whether a click at the middle of the element `id` (a test handle) reaches it. */
 export function clickReaches(id: string): boolean {
   const element = document.querySelector(`[data-testid="${id}"]`);

@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { USERS, journey, type Journey } from "./harness";
-import { appFacesLoaded, button, field, menuEntry, screen, signIn, tab } from "./helpers";
+import { appFacesLoaded, button, field, menuEntry, screen, settled, signIn, tab } from "./helpers";
 import { button as role, engineJourney, signInAs, type EnginePage } from "./engine";
 
 interface TextSize {
@@ -150,16 +150,6 @@ function measureLayout(): Layout {
   return { texts, faults };
 }
 
-/** Waits until the faces have loaded and the screen has stopped moving. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(appFacesLoaded);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
-  await page.waitForTimeout(600);
-}
-
 type Walk = Map<string, Layout>;
 
 /**
@@ -181,7 +171,7 @@ async function walk(j: Journey, label: string, width: number, height: number, zo
   const seen: Walk = new Map();
   let page = await pageAt(j, `${label} user`, width, height, zoom);
   const measure = async (name: string) => {
-    await settled(page);
+    await settled(page, 600);
     seen.set(name, await page.evaluate(measureLayout));
   };
   await button(page, "INGRESAR").waitFor();
@@ -253,7 +243,7 @@ journey("zoom: a larger browser font size enlarges every text by as much", async
     if (fontSize) await (await page.context().newCDPSession(page)).send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
     await page.goto(j.appUrl);
     await button(page, "INGRESAR").waitFor();
-    await settled(page);
+    await settled(page, 600);
     return (await page.evaluate(measureLayout)).texts;
   };
   const normal = await signInTexts();
@@ -277,7 +267,7 @@ journey("zoom: resizing the window while signed in lays the balance screen out a
     [700, 900],
   ]) {
     await page.setViewportSize({ width, height });
-    await settled(page);
+    await settled(page, 600);
     const { faults } = await page.evaluate(measureLayout);
     assert.deepEqual(faults, [], `after a resize to ${width}×${height}: ${faults.join("; ")}`);
     // The card and the banners take 95 % of the new width, centred.

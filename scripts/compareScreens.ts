@@ -13,7 +13,7 @@ import { chromium, type Page } from "playwright-core";
 import { PNG } from "pngjs";
 
 import { chromiumPath, USERS } from "../e2e/harness";
-import { appFacesLoaded, button, field, menuEntry, openSetting, screen, see, signIn, tab } from "../e2e/helpers";
+import { button, field, menuEntry, openSetting, screen, see, settled, signIn, tab } from "../e2e/helpers";
 import { startSandbox } from "../sandbox/src/server";
 
 type Step = (page: Page) => Promise<void>;
@@ -143,17 +143,6 @@ const MERCHANT: [string, Step][] = [
     },
   ],
 ];
-
-/** Waits until every face the page asked for has loaded and two frames have been drawn since. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(appFacesLoaded);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
-  // Screen transitions and the floating menu's animation.
-  await page.waitForTimeout(700);
-}
 
 // Dates and times on screen are "now" (new Date() without arguments); Date.now() keeps the real clock.
 const FIXED_NOW = `{
