@@ -104,6 +104,12 @@ engineJourney("keyboard only: a merchant charges, a user sends", async (e) => {
   const user = await e.newPage({ label: "ana" });
   await signInByKeyboard(user, USERS.ana);
   await tabTo(user, "the balance menu", named("Acciones de balance"));
+  // Escape closes the open menu and leaves the focus on its button.
+  await user.press("Enter");
+  await user.waitFor(byTestId("BalanceScreen.send"));
+  await user.press("Escape");
+  await user.waitFor(byTestId("BalanceScreen.send"), { gone: true });
+  assert.equal((await focused(user)).name, "Acciones de balance");
   await user.press("Enter");
   // The menu's entries come right after the button that opened it.
   assert.equal((await tabTo(user, "an entry", () => true, 1)).name, "Recibir Balance");

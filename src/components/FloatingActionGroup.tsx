@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 
 import { COLORS, TEXT_STYLE_BASE } from "../theme";
+import { useEscape } from "./useEscape";
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -58,11 +59,16 @@ export function FloatingActionGroup({
   const close = () => onOpenChange(false);
   const main = useRef<{ focus?: () => void } | null>(null);
   const look = open ? openLook : closedLook;
+  // Escape closes the open group and leaves the focus on its button.
+  useEscape(open, () => {
+    main.current?.focus?.();
+    close();
+  });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={`${testID}.group`}>
       {open && pageStaysLive ? <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none" /> : null}
       {open && !pageStaysLive ? (
-        // The dimmed page closes the group when touched; the keyboard closes it with the main button.
+        // The dimmed page closes the group when touched; the keyboard closes it with the main button or Escape.
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} accessible={false} focusable={false} />
       ) : null}
       {/* The main button comes first, so that Tab goes from it to the actions it opened; it is drawn below them. */}
