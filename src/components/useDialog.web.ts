@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 
 import { hideOthers } from "./hideOthers";
 import { keepTabInside } from "./tabTrap";
+import { useEscape } from "./useEscape";
 
 /**
  * A panel drawn over the screen as a modal dialog in the browser: while it is shown, the page behind it is
@@ -10,10 +11,7 @@ import { keepTabInside } from "./tabTrap";
  * the panel's content.
  */
 export function useDialog(visible: boolean, onEscape: () => void): (node: unknown) => void {
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  });
+  useEscape(visible, onEscape);
   const showOthers = useRef<(() => void) | null>(null);
   const returnTo = useRef<HTMLElement | null>(null);
   const panel = useRef<HTMLElement | null>(null);
@@ -58,10 +56,7 @@ export function useDialog(visible: boolean, onEscape: () => void): (node: unknow
     const onKeyDown = (event: KeyboardEvent) => {
       // An alert shown over the panel has the keys.
       if ((document.activeElement as HTMLElement | null)?.closest('[role="alertdialog"]')) return;
-      if (event.key === "Tab" && panel.current) keepTabInside(panel.current, event);
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      escape.current();
+      if (panel.current) keepTabInside(panel.current, event);
     };
     document.addEventListener("keydown", onKeyDown, true);
     return () => document.removeEventListener("keydown", onKeyDown, true);
