@@ -13,6 +13,6 @@ export {
   useFollowWindow,
 } from "./scaling";
 export * from "./styles";
-export { PAPER_THEME, type AppPaperTheme } from "./paper";
+export { CONTROL_COLORS, CONTROL_ROUNDNESS } from "./controlColors";
 export { FONT_MAP } from "./fonts";
 export { useAppFonts } from "./useAppFonts";

@@ -71,7 +71,7 @@ describe("window scaling", () => {
 
 describe("controls kit theme", () => {
   it("replaces every colour role of the kit's default purple palette", () => {
-    const { PAPER_THEME } = loadTheme(phone).theme;
+    const { PAPER_THEME } = require("../paper") as typeof import("../paper");
     expect(PAPER_THEME.colors).toMatchObject({
       primary: "#FF2800",
       accent: "#f1c40f",
