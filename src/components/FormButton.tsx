@@ -2,7 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { Button, type ButtonProps } from "react-native-paper";
 
 import { BUTTON_BASE, BUTTON_BASE_GREY, BUTTON_BASE_RED, BUTTON_RED, COLORS, TEXT_STYLE_BASE } from "../theme";
-import { DENSE_REACH, FIELD_GAP } from "./FormField";
+import { DENSE_REACH, FIELD_GAP } from "./fieldMetrics";
 import { MIN_TOUCH, gapMargin } from "./touchArea";
 
 /** The margin a bodied button keeps above and below itself. */

@@ -24,7 +24,8 @@ export {
   type FloatingActionGroupProps,
   type FloatingButtonLook,
 } from "./FloatingActionGroup";
-export { DENSE_REACH, FIELD_GAP, FormField, type FormFieldProps } from "./FormField";
+export { FormField, type FormFieldProps } from "./FormField";
+export { DENSE_REACH, FIELD_GAP } from "./fieldMetrics";
 export { BUTTON_GAP, BUTTON_MARGIN, FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
 export { BalanceCard, type BalanceCardProps } from "./BalanceCard";
 export { ChargeCard, type ChargeCardProps } from "./ChargeCard";
