@@ -1,7 +1,7 @@
 import { AppRegistry } from "react-native";
 import { registerRootComponent } from "expo";
 
-import App from "./src/root/App";
+import App from "./src/root/Start";
 
 AppRegistry.registerComponent("vexaro_def", () => App);
 registerRootComponent(App);

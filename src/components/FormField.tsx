@@ -104,7 +104,7 @@ type FieldInputProps = {
   input: Omit<TextInputProps, "mode" | "label" | "error" | "style">;
 };
 
-function FieldInput({ label, error, errorTestID, input }: FieldInputProps) {
+export function FieldInput({ label, error, errorTestID, input }: FieldInputProps) {
   // Unique on the page, however many forms and fields are drawn at once.
   const errorId = useId();
   // A phone announces the message; a browser reads the live region it appears in.

@@ -1,12 +1,10 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
 import { observer } from "mobx-react-lite";
 
 import { useStore } from "../stores/AppStore";
-import { SCROLLS_WHEN_TALL, widthScaleToDP } from "../theme";
-import { WRSpinner } from "./WRSpinner";
+import { BUSY_FALLBACK_MESSAGE, BusyView, PageFrame } from "./PageFrame";
 
-export const BUSY_FALLBACK_MESSAGE = "Espere por favor...";
+export { BUSY_FALLBACK_MESSAGE };
 
 export type WRPageContentProps = { children?: ReactNode };
 
@@ -18,27 +16,8 @@ export const WRPageContent = observer(function WRPageContent({ children }: WRPag
   const { loadingState } = useStore();
   const { isLoading, message } = loadingState.state;
 
-  if (isLoading) {
-    return (
-      <View style={styles.busy} testID="WRPageContent.busy">
-        <WRSpinner message={message || BUSY_FALLBACK_MESSAGE} />
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.page, SCROLLS_WHEN_TALL]} testID="WRPageContent">
-      {children}
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  busy: { flex: 1 },
-  page: {
-    flex: 1,
-    paddingHorizontal: widthScaleToDP(2),
-    backgroundColor: "#f6f6f6",
-  },
+  if (isLoading) return <BusyView message={message} />;
+  return <PageFrame>{children}</PageFrame>;
 });
 
 export default WRPageContent;

@@ -8,6 +8,7 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-nati
 import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
 import { OfflineBanner } from "../components/OfflineBanner";
+import { PAGE_BACKGROUND } from "../components/PageFrame";
 import { AppRoute } from "../navigation";
 import { showAlert } from "../services/alerts";
 import { useStore } from "../stores/AppStore";
@@ -25,8 +26,6 @@ import { SessionWatchdog } from "./SessionWatchdog";
 export const SESSION_TIMEOUT_MS = 20 * 60 * 1000;
 
 export const SESSION_EXPIRED_MESSAGE = "Su sessión ha expirado!!!";
-
-const FRAME_BACKGROUND = "#f6f6f6";
 
 if (__DEV__) {
   LogBox.ignoreLogs([
@@ -58,13 +57,22 @@ function resumedState(saved: NavigationState | undefined, authStore: IAuthStore)
   return { routes: [{ name: AppRoute.LOADING }, { name: signedIn }] };
 }
 
-export default function App() {
+export type AppProps = {
+  /**
+   * The first screens, drawn before the rest of the web app had arrived, were the loading screen and then
+   * the sign-in screen: the app starts on the sign-in screen, if the address says so, with the loading
+   * screen under it, rather than on the loading screen alone.
+   */
+  signInShown?: boolean;
+};
+
+export default function App({ signInShown = false }: AppProps) {
   const { authStore } = useStore();
   // On a slow line the later screens' code comes before the type faces: a sign-in needs it next.
   const fontsReady = useAppFonts(laterScreensArrived);
   const [active, setActive] = useState(true);
   const onAction = useCallback((isActive: boolean) => setActive(isActive), []);
-  const linking = useMemo(() => appLinking(() => authStore.isLoggedIn), [authStore]);
+  const linking = useMemo(() => appLinking(() => authStore.isLoggedIn, { signInShown }), [authStore, signInShown]);
   // After a drawing error the navigators are drawn anew from where they were, so REINTENTAR brings
   // back the same screen; a sign-in that is no longer valid ends and starts again from the first screen.
   const navigationState = useRef<NavigationState | undefined>(undefined);
@@ -124,6 +132,6 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: FRAME_BACKGROUND },
+  frame: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   fill: { flex: 1 },
 });

@@ -1,33 +1,19 @@
-import React, { useEffect, useState } from "react";
-import { View } from "react-native";
+import React, { useEffect } from "react";
 import { CommonActions } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 
-import { AppVersion, WRLogo, WRPageContent, WRSpinner } from "../components";
+import { WRPageContent } from "../components";
 import { useStore } from "../stores/AppStore";
-import { FLEX, FOOTER, HEADER, WRLOGO_DEFAULT } from "../theme";
 import { AppRoute, type RootStackParamList, type ScreenProps } from "../navigation";
 import type { AppLinking } from "./linking";
+import { LOADING_MESSAGE, LoadingView, useDrawnOnce } from "./LoadingView";
 
-export const LOADING_MESSAGE = "Espere por favor...";
+export { LOADING_MESSAGE };
 
 type Props = ScreenProps<RootStackParamList, AppRoute.LOADING> & {
   /** The screens of the address the app was opened at, handed over once (appLinking). */
   takeOpenedState?: AppLinking["takeOpenedState"];
 };
-
-/** True from the frame after the first one this screen was drawn in. */
-function useDrawnOnce(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    // The first callback runs before the first frame is painted, the second one after it.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setDrawn(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return drawn;
-}
 
 /**
  * The first screen, and the bottom of the root stack for the whole run. Once it has been drawn, and
@@ -61,15 +47,7 @@ export const LoadingScreen = observer(function LoadingScreen({ navigation, route
 
   return (
     <WRPageContent>
-      <View style={FLEX} testID="LoadingScreen">
-        <View style={[HEADER, FLEX]}>
-          <WRLogo Style={WRLOGO_DEFAULT} />
-        </View>
-        <WRSpinner message={LOADING_MESSAGE} />
-        <View style={[FOOTER, FLEX]}>
-          <AppVersion />
-        </View>
-      </View>
+      <LoadingView />
     </WRPageContent>
   );
 });

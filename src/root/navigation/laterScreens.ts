@@ -1,7 +1,6 @@
 // Every screen but the loading and sign-in screens: those behind the sign-in, and the other access screens.
-// signedInScreens.tsx loads this module with `import()`, so that the web build ships them, and the form
-// check their forms share (zod), as a chunk of their own, fetched after the sign-in screen has been drawn.
-// One chunk, not two: modules that two chunks share would go to a common chunk loaded with the entry.
+// signedInScreens.tsx loads this module with `import()` on phones; the web build ships it, and the form check
+// their forms share (zod), in the chunk of the rest of the app (laterScreensSource.web.ts).
 export { AppContainerNavigator } from "./AppContainerNavigator";
 export { PosContainerNavigator } from "./PosContainerNavigator";
 export { RegisterScreen } from "../../screens/access/RegisterScreen";

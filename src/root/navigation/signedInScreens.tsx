@@ -6,6 +6,7 @@ import type { NavigationProp } from "@react-navigation/native";
 import { WRSpinner } from "../../components";
 import { AppRoute, type RootStackParamList } from "../../navigation";
 import { useStore } from "../../stores/AppStore";
+import { fetchLaterScreens, laterScreensAtHand } from "./laterScreensSource";
 
 type LaterScreens = typeof import("./laterScreens");
 type SignedInNavigatorName = "AppContainerNavigator" | "PosContainerNavigator";
@@ -13,14 +14,14 @@ type AccessScreenName = Exclude<keyof LaterScreens, SignedInNavigatorName>;
 
 const RETRY_MS = 2000;
 
-let loaded: LaterScreens | undefined;
+let loaded = laterScreensAtHand;
 let loading: Promise<LaterScreens> | undefined;
 let markArrived: () => void = () => {};
-const arrived = new Promise<void>((resolve) => (markArrived = resolve));
+const arrived = loaded ? Promise.resolve() : new Promise<void>((resolve) => (markArrived = resolve));
 
 function importLater(): Promise<LaterScreens> {
   // A chunk that could not be fetched is asked for again: the screens wait for it, they never fail.
-  return import("./laterScreens").catch(
+  return fetchLaterScreens().catch(
     () => new Promise<LaterScreens>((resolve) => setTimeout(() => resolve(importLater()), RETRY_MS)),
   );
 }

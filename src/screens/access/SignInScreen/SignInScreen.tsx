@@ -1,36 +1,16 @@
-import React, { useEffect, useRef, useState, type ComponentRef, type RefObject } from "react";
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import React, { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from "react";
+import { Platform, StyleSheet, View } from "react-native";
 import { observer } from "mobx-react-lite";
-import { useForm } from "react-hook-form";
 
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
-import {
-  AppVersion,
-  BUTTON_GAP,
-  FIELD_GAP,
-  FormBody,
-  FormButton,
-  FormField,
-  MIN_GAP,
-  MIN_TOUCH,
-  WRLogo,
-  WRPageContent,
-} from "../../../components";
+import { WRPageContent } from "../../../components";
+import { BusyView } from "../../../components/PageFrame";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { NO_CONNECTION_MESSAGE } from "../../../stores/AuthStore";
-import {
-  COLORS,
-  HEADER,
-  TEXT_STYLE_BASE_GREY,
-  VIEW_FORMS,
-  WRLOGO_DEFAULT,
-  heighScale,
-  widthScaleToDP,
-} from "../../../theme";
-import { PasswordToggle } from "../shared/PasswordToggle";
-import { RegisterLink } from "../shared/RegisterLink";
-import { signInCredentials, signInResolver, type SignInValues } from "./signInRules";
+import { SignInForm, useSignInForm } from "./SignInForm";
+import { endSignInDraft, signInDraft, type SignInDraft, type SignInPress } from "./signInDraft";
+import { signInCredentials, type SignInValues } from "./signInRules";
 
 export const UPDATE_REQUIRED_MESSAGE = "Existe una actualizacion por favor actualice para continuar";
 export const SIGN_IN_FAILED_MESSAGE = "Error Obteniendo credenciales...";
@@ -46,160 +26,98 @@ export function signInFailureText(message: string): string {
 
 type Props = ScreenProps<AuthStackParamList, AppRoute.SIGN_IN>;
 
-type SignInFormProps = {
-  /** The wordmark, which stands for the screen's title. */
-  headingRef: RefObject<ComponentRef<typeof View> | null>;
-  initialValues: SignInValues;
-  passwordHidden: boolean;
-  onTogglePassword: () => void;
-  onChangeValue: (field: keyof SignInValues, text: string) => void;
-  onSubmit: (values: SignInValues) => Promise<void>;
-  onForgotPassword: () => void;
-  onRegister: () => void;
-  onTerminalSignIn: () => void;
-};
-
-/**
- * The form itself. It lives inside the page frame, which removes it while the client is busy, so every
- * keystroke is also handed to the screen, which builds the form again from those values.
- */
-function SignInForm({
-  headingRef,
-  initialValues,
-  passwordHidden,
-  onTogglePassword,
-  onChangeValue,
-  onSubmit,
-  onForgotPassword,
-  onRegister,
-  onTerminalSignIn,
-}: SignInFormProps) {
-  const { control, handleSubmit } = useForm<SignInValues>({
-    resolver: signInResolver,
-    defaultValues: initialValues,
-    mode: "onBlur",
-    reValidateMode: "onBlur",
-  });
-
-  const submit = handleSubmit(onSubmit);
-  return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View ref={headingRef} style={HEADER} role="heading" aria-level={1} tabIndex={-1} testID="SignInScreen.heading">
-        <WRLogo Style={WRLOGO_DEFAULT} />
-      </View>
-
-      <View>
-        <FormBody onSubmit={() => void submit()}>
-          <FormField
-            control={control}
-            name="email"
-            label="Email"
-            placeholder="Introduzca E-mail"
-            keyboardType="email-address"
-            autoComplete="email"
-            onChangeText={(text) => onChangeValue("email", text)}
-            testID="SignInScreen.email"
-          />
-
-          <FormField
-            control={control}
-            name="password"
-            label="Contraseña"
-            placeholder="Introduzca Contraseña"
-            autoComplete="current-password"
-            secure={passwordHidden}
-            onChangeText={(text) => onChangeValue("password", text)}
-            testID="SignInScreen.password"
-          />
-        </FormBody>
-
-        <View style={styles.links}>
-          <Pressable onPress={onForgotPassword} accessibilityRole="button" style={styles.linkTouch} testID="SignInScreen.forgotPassword">
-            <Text style={[TEXT_STYLE_BASE_GREY, styles.link]}>Olvido su contraseña?</Text>
-          </Pressable>
-          <PasswordToggle
-            hidden={passwordHidden}
-            onPress={onTogglePassword}
-            textStyle={styles.link}
-            style={styles.linkTouch}
-            testID="SignInScreen.togglePassword"
-          />
-        </View>
-
-        <View style={VIEW_FORMS}>
-          <FormButton label="INGRESAR" onPress={submit} tone="raised" testID="SignInScreen.submit" />
-        </View>
-
-        <FormButton
-          label="ACCESO POS"
-          onPress={onTerminalSignIn}
-          tone="grey"
-          textColor={COLORS.BLACK}
-          testID="SignInScreen.terminalSignIn"
-        />
-
-        <RegisterLink onPress={onRegister} testID="SignInScreen.register" />
-      </View>
-
-      <AppVersion />
-    </ScrollView>
-  );
+/** Gives the focus back to the control of the draft, with its caret, in the screen just drawn. */
+function restoreFocus(draft: SignInDraft | undefined): boolean {
+  if (Platform.OS !== "web" || !draft?.focused) return false;
+  const control = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(draft.focused)}"]`);
+  if (!control) return false;
+  // The title takes the focus without a ring, as it does on each arrival.
+  const ring = control.getAttribute("role") !== "heading";
+  control.focus({ preventScroll: true, ...(ring ? {} : { focusVisible: false }) } as FocusOptions);
+  if (draft.selection && control instanceof HTMLInputElement) control.setSelectionRange(draft.selection.start, draft.selection.end);
+  return true;
 }
 
 /** Sign-in of a person with e-mail and password. */
 export const SignInScreen = observer(function SignInScreen({ navigation }: Props) {
   const { authStore } = useStore();
-  // Held here, outside the page frame, so that they outlive the busy display.
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [values, setValues] = useState<SignInValues>({ email: "", password: "" });
-  const [formKey, setFormKey] = useState(0);
+  // The first screen's form, where the app was started on it; held outside the page frame, so that
+  // it outlives the busy display.
+  const [draft] = useState(signInDraft);
+  const form = useSignInForm(draft);
 
   // After a sign-out the screen offers the last e-mail with an empty password.
   const { isLoggedIn } = authStore;
   const wasLoggedIn = useRef(isLoggedIn);
+  const { clearPassword } = form;
   useEffect(() => {
-    if (wasLoggedIn.current && !isLoggedIn) {
-      setValues((current) => ({ ...current, password: "" }));
-      setFormKey((key) => key + 1);
-    }
+    if (wasLoggedIn.current && !isLoggedIn) clearPassword();
     wasLoggedIn.current = isLoggedIn;
-  }, [isLoggedIn]);
+  }, [isLoggedIn, clearPassword]);
 
-  // In a browser each arrival on the screen takes the focus to its title, so that a keyboard or screen
-  // reader user starts there rather than on the page's body. (Phones' screen readers move there themselves.)
-  // The title is no control, so it takes no focus ring: the first screen looks as it always has.
-  const heading = useRef<ComponentRef<typeof View>>(null);
-  useEffect(
-    () =>
-      navigation.addListener("focus", () => {
-        if (Platform.OS === "web") (heading.current as unknown as HTMLElement | null)?.focus({ focusVisible: false } as FocusOptions);
-      }),
-    [navigation],
-  );
-
-  const onSubmit = async (form: SignInValues) => {
-    const result = await authStore.getTokens(signInCredentials(form));
+  const onSubmit = async (values: SignInValues) => {
+    const result = await authStore.getTokens(signInCredentials(values));
     if (result.susccess) {
       navigation.navigate(AppRoute.APP_CONTAINER);
       return;
     }
     showErrorAlert(signInFailureText(result.message));
   };
+  const presses: Record<SignInPress, () => void> = {
+    submit: () => {
+      const checked = form.check();
+      if (checked) void onSubmit(checked);
+    },
+    forgotPassword: () => navigation.navigate(AppRoute.RESET_PASSWORD),
+    register: () => navigation.navigate(AppRoute.REGISTER),
+    terminalSignIn: () => navigation.navigate(AppRoute.SIGN_IN_POS),
+  };
 
+  // In a browser each arrival on the screen takes the focus to its title, so that a keyboard or screen
+  // reader user starts there rather than on the page's body. (Phones' screen readers move there themselves.)
+  // The title is no control, so it takes no focus ring: the first screen looks as it always has. Taking
+  // over from the first screen, the focus stays where the person had put it.
+  const heading = useRef<ComponentRef<typeof View>>(null);
+  const keepFocus = useRef(false);
+  useLayoutEffect(() => {
+    keepFocus.current = restoreFocus(draft);
+    endSignInDraft();
+  }, [draft]);
+  useEffect(
+    () =>
+      navigation.addListener("focus", () => {
+        if (keepFocus.current) keepFocus.current = false;
+        else if (Platform.OS === "web") (heading.current as unknown as HTMLElement | null)?.focus({ focusVisible: false } as FocusOptions);
+      }),
+    [navigation],
+  );
+  // What was pressed on the first screen before the app had arrived is done now, in order, once the
+  // navigation has taken in its first screens; until then a sign-in sent from there goes on showing the
+  // busy display.
+  const [replaying, setReplaying] = useState(() => draft?.presses.includes("submit") ?? false);
+  useEffect(() => {
+    const pending = draft?.presses ?? [];
+    if (pending.length === 0) return;
+    const timer = setTimeout(() => {
+      for (const press of pending) presses[press]();
+      setReplaying(false);
+    }, 0);
+    return () => clearTimeout(timer);
+    // Once, after the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (replaying) return <BusyView />;
   return (
     <WRPageContent>
       <View style={styles.screen} testID="SignInScreen">
         <SignInForm
-          key={formKey}
+          form={form}
           headingRef={heading}
-          initialValues={values}
-          passwordHidden={passwordHidden}
-          onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
-          onChangeValue={(field, text) => setValues((current) => ({ ...current, [field]: text }))}
-          onSubmit={onSubmit}
-          onForgotPassword={() => navigation.navigate(AppRoute.RESET_PASSWORD)}
-          onRegister={() => navigation.navigate(AppRoute.REGISTER)}
-          onTerminalSignIn={() => navigation.navigate(AppRoute.SIGN_IN_POS)}
+          onSubmit={(values) => void onSubmit(values)}
+          onForgotPassword={presses.forgotPassword}
+          onRegister={presses.register}
+          onTerminalSignIn={presses.terminalSignIn}
         />
       </View>
     </WRPageContent>
@@ -208,23 +126,6 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: "space-between",
-    paddingHorizontal: widthScaleToDP(2),
-  },
-  links: {
-    flexDirection: "row",
-    // In a narrow or zoomed window the two links go one under the other rather than out of the screen.
-    flexWrap: "wrap",
-    justifyContent: "space-between",
-    rowGap: MIN_GAP,
-    // The links' touch areas fill the room between the password field and the button, 8 px from each.
-    marginTop: FIELD_GAP,
-    marginBottom: BUTTON_GAP,
-  },
-  linkTouch: { minHeight: MIN_TOUCH, justifyContent: "flex-start" },
-  link: { marginTop: heighScale(1) },
 });
 
 export default SignInScreen;

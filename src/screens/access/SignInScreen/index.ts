@@ -1,2 +1,2 @@
 export { SignInScreen, default } from "./SignInScreen";
-export { signInCredentials, signInErrors, signInResolver } from "./signInRules";
+export { signInCredentials, signInErrors } from "./signInRules";

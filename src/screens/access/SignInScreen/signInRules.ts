@@ -1,8 +1,6 @@
-import type { FieldError, Resolver, ResolverResult } from "react-hook-form";
-import { toNestErrors, validateFieldsNatively } from "@hookform/resolvers";
-
-// The sign-in screen is the first one drawn, so its two fields are checked here by hand: the form library
-// of the other forms (zod) is then neither evaluated nor shipped before the sign-in screen shows.
+// The sign-in screen is the first one drawn, so its two fields are checked here by hand: the form
+// libraries of the other forms (react-hook-form, zod) are then neither evaluated nor shipped before the
+// sign-in screen shows.
 
 export type SignInValues = { email: string; password: string };
 
@@ -16,7 +14,8 @@ export const EMAIL_REQUIRED = "EMAIL ES REQUERIDO";
 export const EMAIL_INVALID = "EMAIL INVALIDO";
 export const PASSWORD_REQUIRED = " CONTRASEÑA ES REQUERIDA";
 
-type SignInErrors = Partial<Record<keyof SignInValues, FieldError>>;
+/** The message of the rule each field breaks; a field breaking none has none. */
+export type SignInErrors = Partial<Record<keyof SignInValues, string>>;
 
 const filled = (value: unknown): value is string => typeof value === "string" && value.length > 0;
 
@@ -26,23 +25,11 @@ const filled = (value: unknown): value is string => typeof value === "string" &&
  */
 export function signInErrors(values: Partial<Record<keyof SignInValues, unknown>>): SignInErrors {
   const errors: SignInErrors = {};
-  if (!filled(values.email)) errors.email = { type: "too_small", message: EMAIL_REQUIRED };
-  else if (!EMAIL_FORMAT.test(values.email)) errors.email = { type: "invalid_format", message: EMAIL_INVALID };
-  if (!filled(values.password)) errors.password = { type: "too_small", message: PASSWORD_REQUIRED };
+  if (!filled(values.email)) errors.email = EMAIL_REQUIRED;
+  else if (!EMAIL_FORMAT.test(values.email)) errors.email = EMAIL_INVALID;
+  if (!filled(values.password)) errors.password = PASSWORD_REQUIRED;
   return errors;
 }
-
-/** The sign-in form's resolver for react-hook-form: the rules above, answered like the other forms'. */
-export const signInResolver: Resolver<SignInValues> = async (
-  values,
-  _context,
-  options,
-): Promise<ResolverResult<SignInValues>> => {
-  const errors = signInErrors(values);
-  if (Object.keys(errors).length > 0) return { values: {}, errors: toNestErrors(errors, options) };
-  if (options.shouldUseNativeValidation) validateFieldsNatively({}, options);
-  return { values: { email: values.email, password: values.password }, errors: {} };
-};
 
 /** The user name is the e-mail in lower case; the password goes exactly as typed. */
 export function signInCredentials({ email, password }: SignInValues): { credentials: SignInCredentials } {

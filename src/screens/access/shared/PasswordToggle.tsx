@@ -1,7 +1,7 @@
 import React from "react";
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
-import { MIN_TOUCH } from "../../../components";
+import { MIN_TOUCH } from "../../../components/touchArea";
 import { TEXT_STYLE_BASE_GREY } from "../../../theme";
 
 type PasswordToggleProps = {

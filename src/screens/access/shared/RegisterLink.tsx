@@ -2,7 +2,8 @@ import React from "react";
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
-import { BUTTON_MARGIN, slopMargin, slopPadding, useTouchSlop } from "../../../components";
+import { BUTTON_MARGIN } from "../../../components/FormButton";
+import { slopMargin, slopPadding, useTouchSlop } from "../../../components/touchArea";
 import { COLORS, FONT_SIZE, TEXT_STYLE_BASE, heighScale } from "../../../theme";
 
 const LABEL = "No tiene una cuenta? Registrese!";

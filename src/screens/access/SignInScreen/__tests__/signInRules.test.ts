@@ -4,7 +4,7 @@ import { signInCredentials, signInErrors } from "../signInRules";
 /** Every message per field, in order, as the form would show them. */
 function messages(values: { email: unknown; password: unknown }): Record<string, string[]> {
   const out: Record<string, string[]> = {};
-  for (const [field, error] of Object.entries(signInErrors(values))) out[field] = [error!.message as string];
+  for (const [field, error] of Object.entries(signInErrors(values))) out[field] = [error!];
   return out;
 }
 
