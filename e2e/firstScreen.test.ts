@@ -26,7 +26,11 @@ const holdTheApp = (page: Page) => hold(page, APP_CHUNK);
 
 /** The app has taken over once it has registered its type faces (the first screen registers none). */
 async function takenOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.fonts.size > 0);
+  await page.waitForFunction(() => {
+    let faces = 0;
+    document.fonts.forEach(() => faces++);
+    return faces > 0;
+  });
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
@@ -69,7 +73,12 @@ journey("first screen: what was typed, shown and focused before the app arrived 
   await email.focus();
   await page.keyboard.press("End");
   await page.keyboard.press("Shift+ArrowLeft");
-  assert.equal(await page.evaluate(() => document.fonts.size), 0, "the app has not arrived yet");
+  const faces = await page.evaluate(() => {
+    let count = 0;
+    document.fonts.forEach(() => count++);
+    return count;
+  });
+  assert.equal(faces, 0, "the app has not arrived yet");
   // Once the raised label has come to rest.
   await page.waitForTimeout(600);
   const before = await drawn(page);
