@@ -1,5 +1,6 @@
 import { AppRoute } from "../../navigation";
 import { appLinking } from "../linking";
+import { opensOnSignIn } from "../linkingScreens";
 
 type State = { routes: { name: string; params?: object; state?: State }[] };
 
@@ -21,7 +22,7 @@ const read = (linking: typeof signedOut, path: string) =>
   linking.getStateFromPath!(path, linking.config as never) as State | undefined;
 const write = (state: object) => signedOut.getPathFromState!(state as never, signedOut.config as never);
 
-test.each([
+const ADDRESSES: [string, string[]][] = [
   ["/", [AppRoute.AUTH_CONTAINER, AppRoute.SIGN_IN]],
   ["/restablecer", [AppRoute.AUTH_CONTAINER, AppRoute.RESET_PASSWORD]],
   ["/restablecer/confirmar?userName=ana%40example.com", [AppRoute.AUTH_CONTAINER, AppRoute.RESET_PASSWORD_CONFIRM]],
@@ -30,7 +31,11 @@ test.each([
   ["/billetera/enviar", [AppRoute.AUTH_CONTAINER, AppRoute.SIGN_IN]],
   ["/pos/cobrar", [AppRoute.AUTH_CONTAINER, AppRoute.SIGN_IN]],
   ["/no-such-screen", [AppRoute.AUTH_CONTAINER, AppRoute.SIGN_IN]],
-])("signed out, %s opens %j above the loading screen, reading no parameter", (path, names) => {
+  ["/registro/", [AppRoute.AUTH_CONTAINER, AppRoute.REGISTER]],
+  ["/cargando", [AppRoute.AUTH_CONTAINER, AppRoute.SIGN_IN]],
+];
+
+test.each(ADDRESSES)("signed out, %s opens %j above the loading screen, reading no parameter", (path, names) => {
   const state = read(signedOut, path);
   expect(state?.routes[0].name).toBe(AppRoute.LOADING);
   expect(leaf(state)).toEqual(names);
@@ -95,4 +100,26 @@ test("an address names the screen and never its parameters", () => {
       ],
     }),
   ).toBe("/restablecer/confirmar");
+});
+
+describe("the web app's first screens", () => {
+  test.each(ADDRESSES)("read %s as the navigation does: sign-in or not", (path, names) => {
+    expect(opensOnSignIn(path)).toBe(names[names.length - 1] === AppRoute.SIGN_IN);
+  });
+
+  it("start straight on the sign-in screen they have shown, with the loading screen under it", () => {
+    const linking = appLinking(() => false, { signInShown: true });
+    const state = read(linking, "/");
+    expect(state?.routes.map((route) => route.name)).toEqual([AppRoute.LOADING, AppRoute.AUTH_CONTAINER]);
+    expect(leaf(state)).toEqual([AppRoute.AUTH_CONTAINER, AppRoute.SIGN_IN]);
+    // Nothing is left for the loading screen to open, and later addresses are read as usual.
+    expect(linking.takeOpenedState()).toBeUndefined();
+    expect(leaf(read(linking, "/restablecer"))).toEqual([AppRoute.AUTH_CONTAINER, AppRoute.RESET_PASSWORD]);
+  });
+
+  it("leave another access screen's address to the loading screen", () => {
+    const linking = appLinking(() => false, { signInShown: true });
+    expect(read(linking, "/restablecer")?.routes.map((route) => route.name)).toEqual([AppRoute.LOADING]);
+    expect(leaf(linking.takeOpenedState() as State)).toEqual([AppRoute.AUTH_CONTAINER, AppRoute.RESET_PASSWORD]);
+  });
 });

@@ -8,6 +8,7 @@ import { createAppStore, type IAppStore } from "../../../../stores/AppStore";
 import { settle } from "../../../../testing/fakeService";
 import { renderScreen, type TestNavigation } from "../../../../testing/screenKit";
 import { SignInScreen } from "../SignInScreen";
+import { keepSignInDraft, signInDraft } from "../signInDraft";
 
 jest.mock("../../../../services/transport", () => ({ graphqlServiceSauce: jest.fn() }));
 jest.mock("../../../../services/alerts", () => ({ showAlert: jest.fn() }));
@@ -136,5 +137,38 @@ describe("SignInScreen", () => {
     await fireEvent.press(screen.getByTestId("SignInScreen.terminalSignIn"));
     await fireEvent.press(screen.getByTestId("SignInScreen.register"));
     expect(navigation.navigate.mock.calls).toEqual([[AppRoute.RESET_PASSWORD], [AppRoute.SIGN_IN_POS], [AppRoute.REGISTER]]);
+  });
+
+  describe("taking over from the web app's first screen", () => {
+    it("keeps what was typed, the messages shown and the password shown, once", async () => {
+      keepSignInDraft({
+        values: { email: "ana", password: "secreto" },
+        errors: { email: "EMAIL INVALIDO" },
+        passwordHidden: false,
+        presses: [],
+      });
+      await show();
+      expect(value("SignInScreen.email")).toBe("ana");
+      expect(value("SignInScreen.password")).toBe("secreto");
+      expect(screen.getByTestId("SignInScreen.password").props.secureTextEntry).toBe(false);
+      expect(screen.getByText("EMAIL INVALIDO")).toBeTruthy();
+      expect(signInDraft()).toBeUndefined();
+      expect(service).not.toHaveBeenCalled();
+    });
+
+    it("does what was pressed there in order, sending the sign-in once", async () => {
+      keepSignInDraft({
+        values: { email: "Ana@Example.com", password: "clave" },
+        errors: {},
+        passwordHidden: true,
+        presses: ["register", "submit"],
+      });
+      service.mockResolvedValueOnce(signedIn);
+      const { navigation } = await show();
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(AppRoute.APP_CONTAINER));
+      expect(navigation.navigate.mock.calls).toEqual([[AppRoute.REGISTER], [AppRoute.APP_CONTAINER]]);
+      expect(service).toHaveBeenCalledTimes(1);
+      expect(service.mock.calls[0][1]).toEqual({ credentials: { userName: "ana@example.com", password: "clave", credentialType: "US" } });
+    });
   });
 });
