@@ -37,6 +37,9 @@ const ZOD_ALL_LOCALES = /^\.\.\/locales\/index\.(c?js)$/;
 // The web build draws each icon font from its cut (assets/fonts/icons, scripts/cutFonts.mjs): the icons
 // the code names, a few KB where the whole font is up to 1.3 MB. The phone builds keep the whole fonts.
 const ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/;
+// And each family's glyph map from its cut too: the names of the cut font, where the whole map of the
+// community icons is 180 KB of JavaScript to evaluate.
+const ICON_MAP = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](\w+)\.json$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const request =
@@ -48,6 +51,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const family = ICON_FONT.exec(resolution.filePaths[0])?.[1];
     const cut = family && path.join(__dirname, "assets", "fonts", "icons", `${family}.woff2`);
     if (cut && existsSync(cut)) return { type: "assetFiles", filePaths: [cut] };
+  }
+  if (platform === "web" && resolution.type === "sourceFile") {
+    const family = ICON_MAP.exec(resolution.filePath)?.[1];
+    const cut = family && path.join(__dirname, "assets", "fonts", "icons", `${family}.json`);
+    if (cut && existsSync(cut)) return { type: "sourceFile", filePath: cut };
   }
   return resolution;
 };

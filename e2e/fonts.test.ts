@@ -2,7 +2,7 @@
 // names is in its family's cut font, and every character the sources write that the whole face draws
 // is in the cut face. A new icon or sign fails here until the fonts are cut again.
 import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { test } from "node:test";
 
 import {
@@ -11,6 +11,7 @@ import {
   iconFamilies,
   iconFamily,
   iconFontFile,
+  iconMapFile,
   iconNames,
   sourceCharacters,
   TEXT_CODEPOINTS,
@@ -19,7 +20,7 @@ import {
 
 const sources = appSources();
 
-test("every icon the code names is in its family's cut font", async () => {
+test("every icon the code names is in its family's cut font and cut glyph map", async () => {
   const families = iconFamilies(sources);
   assert.ok(families.includes("MaterialCommunityIcons"), "the scan finds the icon families");
   for (const family of families) {
@@ -29,6 +30,10 @@ test("every icon the code names is in its family's cut font", async () => {
     const cut = await codePoints(file);
     const missing = iconNames(sources, glyphMap).filter((name) => !cut.has(glyphMap[name]));
     assert.deepEqual(missing, [], `${family} lacks icons the code names: run node scripts/cutFonts.mjs`);
+    // The web build names its icons from the cut map: each name at its own code point.
+    const cutMap = JSON.parse(readFileSync(iconMapFile(family), "utf8")) as Record<string, number>;
+    const unmapped = iconNames(sources, glyphMap).filter((name) => cutMap[name] !== glyphMap[name]);
+    assert.deepEqual(unmapped, [], `${family}'s cut glyph map lacks icons the code names: run node scripts/cutFonts.mjs`);
   }
 });
 

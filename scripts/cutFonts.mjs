@@ -3,7 +3,8 @@
 // - each text face to Latin-1, the punctuation and currency signs Spanish text and amounts use, "Ƀ",
 //   and every other character written in the app's code;
 // - each icon font to the icons the code names: every string in src/ that is an icon's name in that
-//   family's glyph map (a name passed through a prop or a table counts too).
+//   family's glyph map (a name passed through a prop or a table counts too); and that glyph map to those
+//   names, which the web build takes instead of the whole map (metro.config.js).
 // The web export runs it first (scripts/webBuild.mjs), so a new icon or character is in the next build;
 // e2e/fonts.test.ts fails while the committed files lag behind the code. The phone builds keep the
 // original files. Run it by hand: node scripts/cutFonts.mjs
@@ -94,6 +95,15 @@ export function sourceCharacters(sources) {
 /** The cut file of an icon family. */
 export const iconFontFile = (family) => join(FONTS_DIR, "icons", `${family}.woff2`);
 
+/** The cut glyph map of an icon family: the names of its cut font, which the web build reads instead. */
+export const iconMapFile = (family) => join(FONTS_DIR, "icons", `${family}.json`);
+
+/** Writes `content` to `file` unless it holds it already (an unchanged file keeps its time). */
+function writeChanged(file, content) {
+  mkdirSync(dirname(file), { recursive: true });
+  if (!existsSync(file) || !readFileSync(file).equals(content)) writeFileSync(file, content);
+}
+
 /**
  * Writes every cut font whose content changed (an unchanged file keeps its time, so the export is not
  * taken for stale). Answers each file with its size before and after.
@@ -106,13 +116,14 @@ export async function cutFonts(sources = appSources()) {
     const { glyphMap, font } = iconFamily(family);
     const names = iconNames(sources, glyphMap);
     jobs.push({ source: font, file: iconFontFile(family), text: String.fromCodePoint(...names.map((n) => glyphMap[n])) });
+    const cutMap = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+    writeChanged(iconMapFile(family), Buffer.from(JSON.stringify(cutMap) + "\n"));
   }
   const results = [];
   for (const { source, file, text: keep } of jobs) {
     const original = readFileSync(source);
     const cut = await subsetFont(original, keep, { targetFormat: "woff2" });
-    mkdirSync(dirname(file), { recursive: true });
-    if (!existsSync(file) || !readFileSync(file).equals(cut)) writeFileSync(file, cut);
+    writeChanged(file, cut);
     results.push({ file: relative(root, file), before: original.length, after: cut.length });
   }
   return results;
