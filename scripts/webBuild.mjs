@@ -101,6 +101,23 @@ export function precompress(dir) {
 }
 
 /**
+ * Names the chunk of the rest of the app (src/root/Start.web.tsx) in the page's head, for the browser to
+ * fetch beside the first script, at low priority: the first screen is usable before it has arrived, and
+ * a sign-in pressed at once no longer waits for it to start downloading. It runs when the first screen
+ * asks for it, from the browser's cache.
+ */
+export function preloadAppChunk(outDir) {
+  const js = join(outDir, "_expo", "static", "js", "web");
+  const chunk = readdirSync(js).find((file) => /^App-[0-9a-f]+\.js$/.test(file));
+  if (!chunk) throw new Error(`the export has no chunk of the rest of the app in ${js}`);
+  const page = join(outDir, "index.html");
+  const html = readFileSync(page, "utf8");
+  const link = `<link rel="preload" href="/_expo/static/js/web/${chunk}" as="script" fetchpriority="low"/>`;
+  if (!html.includes("</head>")) throw new Error(`no </head> in ${page}`);
+  writeFileSync(page, html.replace("</head>", `${link}</head>`));
+}
+
+/**
  * Exports the web app into `outDir` with the settings of `env`, and records them there. Answers whether
  * it succeeded, with what the export printed when `capture` is set (else it goes to this terminal).
  */
@@ -120,6 +137,7 @@ export function buildWeb({ outDir = join(root, "dist"), env = process.env, captu
   );
   const ok = result.status === 0;
   if (ok) {
+    preloadAppChunk(outDir);
     precompress(outDir);
     writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify({ settings: buildSettings(env) }) + "\n");
   }

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, LogBox, Platform, StyleSheet } from "react-native
 import { StatusBar } from "expo-status-bar";
 import { NavigationContainer, type InitialState, type NavigationState } from "@react-navigation/native";
 import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from "react-native-safe-area-context";
+import { SafeAreaProvider, SafeAreaView, type Metrics } from "react-native-safe-area-context";
 
 import "./webAnimations";
 import { AlertHost } from "../components/AlertHost";
@@ -21,6 +21,7 @@ import { RootNavigator } from "./navigation/RootNavigator";
 import { laterScreensArrived } from "./navigation/signedInScreens";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { SessionWatchdog } from "./SessionWatchdog";
+import { startWindowMetrics } from "./windowMetrics";
 
 /** Twenty minutes without a touch or the keyboard end the sign-in. */
 export const SESSION_TIMEOUT_MS = 20 * 60 * 1000;
@@ -34,6 +35,16 @@ if (__DEV__) {
     "RCTRootView cancelTouches",
     "Setting a timer for a long period of time",
   ]);
+}
+
+/** Inside the frame, which has kept clear of the window's insets already: the frame, with none. */
+function insideFrame(window: Metrics | null): Metrics | null {
+  if (!window) return null;
+  const { frame, insets } = window;
+  return {
+    frame: { x: 0, y: 0, width: frame.width - insets.left - insets.right, height: frame.height - insets.top - insets.bottom },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 /** Signed in, with an identity token that has not run out (one without an expiry counts as current). */
@@ -77,6 +88,11 @@ export default function App({ signInShown = false }: AppProps) {
   // back the same screen; a sign-in that is no longer valid ends and starts again from the first screen.
   const navigationState = useRef<NavigationState | undefined>(undefined);
   const [drawing, setDrawing] = useState<{ count: number; from?: InitialState }>({ count: 0 });
+  // Given at once, so that the first draw holds the screens (the providers measure again afterwards).
+  const [metrics] = useState(() => {
+    const window = startWindowMetrics();
+    return { window, frame: insideFrame(window) };
+  });
   const onRetry = useCallback(() => {
     const valid = sessionStillValid(authStore);
     if (!valid && authStore.isLoggedIn) authStore.logout();
@@ -97,12 +113,12 @@ export default function App({ signInShown = false }: AppProps) {
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics.window}>
       {/* Edge to edge: the frame below paints the area behind the status bar. */}
       <StatusBar style="dark" />
       <SafeAreaView style={styles.frame}>
         {/* Measured inside the frame, so the headers below add no second top inset. */}
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics.frame}>
           <PaperProvider theme={PAPER_THEME}>
             <OfflineBanner />
             <RootErrorBoundary onRetry={onRetry}>

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ComponentRef, type ComponentType } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
 // Everything this module imports is in the page's first script, so it imports the files it needs, not
@@ -89,7 +89,8 @@ function FirstSignIn() {
   const focus = useRef<Pick<SignInDraft, "focused" | "selection">>({});
   const { values, errors, passwordHidden } = form;
 
-  useEffect(() => {
+  // Kept as each change is drawn, so that the app, whenever it takes over, finds the form as shown.
+  useLayoutEffect(() => {
     keepSignInDraft({ values, errors, passwordHidden, presses, ...focus.current });
   }, [values, errors, passwordHidden, presses]);
 

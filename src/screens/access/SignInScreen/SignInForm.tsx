@@ -31,6 +31,8 @@ export type SignInFormState = {
   check: () => SignInValues | undefined;
   /** After a sign-out: the last e-mail stays, the password goes, no message is shown. */
   clearPassword: () => void;
+  /** Takes everything from a draft. */
+  restore: (from: SignInDraft) => void;
 };
 
 /**
@@ -64,9 +66,15 @@ export function useSignInForm(from?: SignInDraft): SignInFormState {
     setValues(latest.current);
     setErrors({});
   }, []);
+  const restore = useCallback((from: SignInDraft) => {
+    latest.current = from.values;
+    setValues(from.values);
+    setErrors(from.errors);
+    setPasswordHidden(from.passwordHidden);
+  }, []);
   return useMemo(
-    () => ({ values, errors, passwordHidden, setValue, leave, togglePassword, check, clearPassword }),
-    [values, errors, passwordHidden, setValue, leave, togglePassword, check, clearPassword],
+    () => ({ values, errors, passwordHidden, setValue, leave, togglePassword, check, clearPassword, restore }),
+    [values, errors, passwordHidden, setValue, leave, togglePassword, check, clearPassword, restore],
   );
 }
 

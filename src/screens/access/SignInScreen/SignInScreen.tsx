@@ -79,10 +79,6 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
   // over from the first screen, the focus stays where the person had put it.
   const heading = useRef<ComponentRef<typeof View>>(null);
   const keepFocus = useRef(false);
-  useLayoutEffect(() => {
-    keepFocus.current = restoreFocus(draft);
-    endSignInDraft();
-  }, [draft]);
   useEffect(
     () =>
       navigation.addListener("focus", () => {
@@ -91,15 +87,29 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
       }),
     [navigation],
   );
-  // What was pressed on the first screen before the app had arrived is done now, in order, once the
-  // navigation has taken in its first screens; until then a sign-in sent from there goes on showing the
-  // busy display.
+
+  // The first screen, as it is when this one replaces it (it may have changed since this one was first
+  // drawn, out of sight): its form, its focus, and its presses, done in order once the navigation has
+  // taken in its first screens. Until then a sign-in sent from there goes on showing the busy display.
   const [replaying, setReplaying] = useState(() => draft?.presses.includes("submit") ?? false);
+  const pending = useRef<SignInPress[]>([]);
+  const { restore } = form;
+  useLayoutEffect(() => {
+    const last = signInDraft();
+    endSignInDraft();
+    if (!last) return;
+    if (last !== draft) {
+      restore(last);
+      setReplaying(last.presses.includes("submit"));
+    }
+    keepFocus.current = restoreFocus(last);
+    pending.current = last.presses;
+  }, [draft, restore]);
   useEffect(() => {
-    const pending = draft?.presses ?? [];
-    if (pending.length === 0) return;
+    if (pending.current.length === 0) return;
     const timer = setTimeout(() => {
-      for (const press of pending) presses[press]();
+      for (const press of pending.current) presses[press]();
+      pending.current = [];
       setReplaying(false);
     }, 0);
     return () => clearTimeout(timer);
