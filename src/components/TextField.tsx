@@ -165,11 +165,7 @@ export function TextField({
 
   // The hint appears once the label has started to rise, not over it.
   useEffect(() => {
-    if (!focused) {
-      setShowPlaceholder(false);
-      return;
-    }
-    if (!placeholder) return;
+    if (!focused || !placeholder) return;
     const timer = setTimeout(() => setShowPlaceholder(true), 50);
     return () => clearTimeout(timer);
   }, [focused, placeholder]);
@@ -333,6 +329,7 @@ export function TextField({
             onBlur={(event) => {
               if (!editable) return;
               setFocused(false);
+              setShowPlaceholder(false);
               onBlur?.(event);
             }}
             underlineColorAndroid="transparent"
