@@ -204,7 +204,7 @@ export function TextField({
   const raisedY = -labelLayout.height / 2 - (labelTop - OUTLINE_TOP);
   const labelWidth = (inputWidth + PADDING_HORIZONTAL / 2) / (raised ? labelScale : 1);
 
-  const font: TextStyle = { ...BODY_LARGE, fontSize, lineHeight, fontWeight: BODY_LARGE.fontWeight };
+  const font: TextStyle = { ...BODY_LARGE, fontSize, lineHeight };
   // A broken rule arriving on a filled field shakes its label.
   const wiggle = Boolean(value) && broken;
   const motion = {
