@@ -83,9 +83,8 @@ const FONT_FAMILY = Platform.select({
   ios: "System",
   default: "sans-serif",
 });
-const BODY_LARGE: TextStyle = { fontFamily: FONT_FAMILY, letterSpacing: 0.15, fontWeight: "400", lineHeight: 24, fontSize: 16 };
-const BODY_MEDIUM: TextStyle = { fontFamily: FONT_FAMILY, letterSpacing: 0.25, fontWeight: "400", lineHeight: 20, fontSize: 14 };
-const BODY_SMALL: TextStyle = { fontFamily: FONT_FAMILY, letterSpacing: 0.4, fontWeight: "400", lineHeight: 16, fontSize: 12 };
+// Material 3's body face, for the text and both copies of the label.
+const BODY: TextStyle = { fontFamily: FONT_FAMILY, letterSpacing: 0.15, fontWeight: "400" };
 
 // The phone's driver moves the label off the JavaScript thread; a browser has none.
 const NATIVE_DRIVER = Platform.OS !== "web";
@@ -204,7 +203,7 @@ export function TextField({
   const raisedY = -labelLayout.height / 2 - (labelTop - OUTLINE_TOP);
   const labelWidth = (inputWidth + PADDING_HORIZONTAL / 2) / (raised ? labelScale : 1);
 
-  const font: TextStyle = { ...BODY_LARGE, fontSize, lineHeight };
+  const font: TextStyle = { ...BODY, fontSize, lineHeight };
   // A broken rule arriving on a filled field shakes its label.
   const wiggle = Boolean(value) && broken;
   const motion = {
@@ -216,8 +215,8 @@ export function TextField({
           ? breaking.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, WIGGLE_X, 0] })
           : 0,
       },
-      { translateY: raisedY !== 0 ? labeled.interpolate({ inputRange: [0, 1], outputRange: [raisedY, 0] }) : 0 },
-      { scale: labelScale !== 0 ? labeled.interpolate({ inputRange: [0, 1], outputRange: [labelScale, 1] }) : labeled },
+      { translateY: labeled.interpolate({ inputRange: [0, 1], outputRange: [raisedY, 0] }) },
+      { scale: labeled.interpolate({ inputRange: [0, 1], outputRange: [labelScale, 1] }) },
     ],
   };
   const placed = [styles.placed, { top: labelTop }, { maxWidth: labelWidth }, motion];
@@ -243,6 +242,7 @@ export function TextField({
               style={[
                 StyleSheet.absoluteFill,
                 Platform.OS !== "web" && { width: windowWidth },
+                // Raised, the label waits for its measure: where it goes depends on its width.
                 { opacity: raised && !labelLayout.measured ? 0 : 1 },
                 { transform: [{ translateX: labeled.interpolate({ inputRange: [0, 1], outputRange: [raisedX, 0] }) }] },
               ]}
@@ -252,7 +252,6 @@ export function TextField({
                 <Animated.Text
                   style={[
                     styles.text,
-                    BODY_MEDIUM,
                     ink,
                     styles.placed,
                     motion,
@@ -275,7 +274,7 @@ export function TextField({
                 <Animated.Text
                   onLayout={onLabelLayout}
                   onTextLayout={onLabelTextLayout}
-                  style={[BODY_SMALL, styles.text, ink, placed, { color: activeColor }]}
+                  style={[styles.text, ink, placed, { color: activeColor }]}
                   numberOfLines={1}
                   maxFontSizeMultiplier={maxFontSizeMultiplier}
                 >
@@ -283,7 +282,6 @@ export function TextField({
                 </Animated.Text>
                 <Animated.Text
                   style={[
-                    focused ? BODY_LARGE : BODY_SMALL,
                     styles.text,
                     ink,
                     placed,
