@@ -55,7 +55,7 @@ export type TextFieldProps = InputProps & {
   secure?: boolean;
   /** A field that may not be edited is shown as disabled. */
   editable?: boolean;
-  /** The lower field of the longer forms. */
+  /** The compact field of the longer forms: 48 px high instead of 56, its touch area still 44 px. */
   dense?: boolean;
 };
 
