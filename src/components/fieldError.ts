@@ -1,4 +1,4 @@
-import type { TextInputProps } from "react-native-paper";
+import type { TextInputProps } from "react-native";
 
 /**
  * What tells a phone's screen reader that a field breaks a rule: the rule, read after the field's name.

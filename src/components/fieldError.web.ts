@@ -1,4 +1,4 @@
-import type { TextInputProps } from "react-native-paper";
+import type { TextInputProps } from "react-native";
 
 /**
  * What tells a browser's screen reader that a field breaks a rule: the field is marked invalid and

@@ -25,6 +25,7 @@ export {
   type FloatingButtonLook,
 } from "./FloatingActionGroup";
 export { FormField, type FormFieldProps } from "./FormField";
+export { TextField, type TextFieldProps } from "./TextField";
 export { DENSE_REACH, FIELD_GAP } from "./fieldMetrics";
 export { BUTTON_GAP, BUTTON_MARGIN, FormButton, type FormButtonProps, type FormButtonTone } from "./FormButton";
 export { BalanceCard, type BalanceCardProps } from "./BalanceCard";

@@ -1,5 +1,4 @@
 // A small form for the field's tests: one or more fields that must each hold an address.
-import { PaperProvider } from "react-native-paper";
 import { useForm } from "react-hook-form";
 
 import { FormButton } from "../FormButton";
@@ -28,11 +27,11 @@ export function EmailForm({ fields = ["email"] }: { fields?: string[] }) {
     },
   });
   return (
-    <PaperProvider>
+    <>
       {fields.map((name) => (
         <FormField key={name} control={control} name={name} label={`Email ${name}`} testID={name} />
       ))}
       <FormButton label="ENVIAR" onPress={handleSubmit(() => undefined)} testID="submit" />
-    </PaperProvider>
+    </>
   );
 }
