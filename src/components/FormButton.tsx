@@ -125,7 +125,7 @@ export function PlainButton({
 }
 
 const plain = StyleSheet.create({
-  body: { minWidth: 64, borderStyle: "solid", borderColor: "transparent", borderWidth: 0 },
+  body: { minWidth: 64, borderColor: "transparent", borderWidth: 0 },
   // Android would draw the theme's elevation as a shadow: a contained button lies flat on its surface.
   flat: { elevation: 0 },
   content: { flexDirection: "row", alignItems: "center", justifyContent: "center" },

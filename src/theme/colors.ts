@@ -34,7 +34,7 @@ export const SPACING = [0, 4, 8, 12, 16, 24, 32, 48, 64] as const;
 const HEX = /^#([\da-f]{3}|[\da-f]{6})$/i;
 const RGB = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*[\d.]+\s*)?\)$/i;
 
-/** `colour` (#rgb, #rrggbb, rgb() or rgba()) at `alpha`, whatever alpha it had: a tint or a state layer of it. */
+/** A colour (#rgb, #rrggbb, rgb() or rgba()) at the given opacity, whatever its own: a tint or a state layer of it. */
 export function withAlpha(colour: string, alpha: number): string {
   const hex = HEX.exec(colour)?.[1];
   const channels = hex
