@@ -1,15 +1,6 @@
-import type { ReactNode } from "react";
-import { Platform, Pressable, StyleSheet, type PressableProps, type ViewStyle } from "react-native";
+import { Platform, Pressable, StyleSheet } from "react-native";
 
-export type ButtonPressableProps = Omit<PressableProps, "style" | "children" | "onPressIn" | "onPressOut"> & {
-  /** The ink of a press. */
-  rippleColor: string;
-  /** The tint under the pointer (browsers only). */
-  hoverColor: string;
-  /** The corners the ink keeps inside. */
-  style: ViewStyle;
-  children: ReactNode;
-};
+import type { ButtonPressableProps } from "./buttonPressableProps";
 
 // From Android 9 the ripple is drawn over the content, so that it keeps to the clipped corners.
 const FOREGROUND_RIPPLE = 28;

@@ -1,15 +1,6 @@
-import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View, type PressableProps, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-export type ButtonPressableProps = Omit<PressableProps, "style" | "children" | "onPressIn" | "onPressOut"> & {
-  /** The ink of a press. */
-  rippleColor: string;
-  /** The tint under the pointer (browsers only). */
-  hoverColor: string;
-  /** The corners the ink keeps inside. */
-  style: ViewStyle;
-  children: ReactNode;
-};
+import type { ButtonPressableProps } from "./buttonPressableProps";
 
 /** A button's touch area: on iOS, a layer of the ink over the button while it is held. */
 export function ButtonPressable({ rippleColor, hoverColor: _hover, style, children, ...pressable }: ButtonPressableProps) {

@@ -1,15 +1,6 @@
-import type { ReactNode } from "react";
-import { Pressable, StyleSheet, type GestureResponderEvent, type PressableProps, type PressableStateCallbackType, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, type GestureResponderEvent, type PressableStateCallbackType, type ViewStyle } from "react-native";
 
-export type ButtonPressableProps = Omit<PressableProps, "style" | "children" | "onPressIn" | "onPressOut"> & {
-  /** The ink that spreads from the press. */
-  rippleColor: string;
-  /** The tint under the pointer (browsers only). */
-  hoverColor: string;
-  /** The corners the ink keeps inside. */
-  style: ViewStyle;
-  children: ReactNode;
-};
+import type { ButtonPressableProps } from "./buttonPressableProps";
 
 // Marks the ink's frames, so that the release fades those of this button only.
 const RIPPLE = "data-ripple";
