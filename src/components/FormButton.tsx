@@ -1,5 +1,6 @@
 import {
   I18nManager,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -51,8 +52,13 @@ export type PlainButtonProps = {
 };
 
 // Material 3's button: its corners are five times the controls' roundness, its ink and hover are its
-// label's colour at 12 % and 6 %, and its label keeps the type scale's "label large" spacing and line.
+// label's colour at 12 % and 6 %, and its label is set in the type scale's "label large".
 const RADIUS = 5 * CONTROL_ROUNDNESS;
+const LABEL_FONT = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: "System",
+  default: "sans-serif-medium",
+});
 const RIPPLE_ALPHA = 0.12;
 const HOVER_ALPHA = RIPPLE_ALPHA / 2;
 
@@ -112,7 +118,6 @@ export function PlainButton({
               plain.label,
               mode === "contained" ? plain.containedLabel : plain.textLabel,
               { writingDirection: I18nManager.getConstants().isRTL ? "rtl" : "ltr", color: colour.text },
-              TEXT_STYLE_BASE,
               labelStyle,
             ]}
           >
@@ -129,7 +134,15 @@ const plain = StyleSheet.create({
   // Android would draw the theme's elevation as a shadow: a contained button lies flat on its surface.
   flat: { elevation: 0 },
   content: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
-  label: { textAlign: "center", marginVertical: 9, letterSpacing: 0.1, fontWeight: "500", lineHeight: 20 },
+  label: {
+    textAlign: "center",
+    marginVertical: 9,
+    fontFamily: LABEL_FONT,
+    fontSize: 14,
+    fontWeight: "500",
+    letterSpacing: 0.1,
+    lineHeight: 20,
+  },
   containedLabel: { marginVertical: 10, marginHorizontal: 24 },
   textLabel: { marginHorizontal: 12 },
 });
@@ -191,7 +204,7 @@ export function FormButton({ tone = "red", textColor, belowField = false, ...but
       mode={look.mode}
       style={link ? styles.link : [look.style, below]}
       contentStyle={link ? styles.linkContent : styles.content}
-      labelStyle={[styles.label, { color }]}
+      labelStyle={[TEXT_STYLE_BASE, styles.label, { color }]}
       buttonColor={look.buttonColor}
       textColor={color}
     />

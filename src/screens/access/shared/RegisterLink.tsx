@@ -2,7 +2,7 @@ import React from "react";
 
 import { BUTTON_MARGIN, PlainButton } from "../../../components/FormButton";
 import { slopMargin, slopPadding, useTouchSlop } from "../../../components/touchArea";
-import { COLORS, heighScale } from "../../../theme";
+import { COLORS, TEXT_STYLE_BASE, heighScale } from "../../../theme";
 
 const LABEL = "No tiene una cuenta? Registrese!";
 
@@ -20,6 +20,7 @@ export function RegisterLink({ onPress, testID }: { onPress: () => void; testID:
       style={slopMargin(slop, { vertical: Math.max(LINK_MARGIN, slop.y - BUTTON_MARGIN) })}
       contentStyle={slopPadding(slop)}
       textColor={COLORS.RED}
+      labelStyle={TEXT_STYLE_BASE}
       testID={testID}
     />
   );
