@@ -131,7 +131,8 @@ export function PlainButton({
 
 const plain = StyleSheet.create({
   body: { minWidth: 64, borderColor: "transparent", borderWidth: 0 },
-  // Android would draw the theme's elevation as a shadow: a contained button lies flat on its surface.
+  // The body styles' elevation is not drawn: on Android a button lies flat on its surface (a browser draws
+  // the raised tone's box shadow).
   flat: { elevation: 0 },
   content: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
   label: {
