@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Dialog, Portal, Text, useTheme, type MD3Theme } from "react-native-paper";
+import { Dialog, Portal, Text, useTheme, type MD3Theme } from "react-native-paper";
 
 import {
   getAlertQueue,
@@ -10,6 +10,7 @@ import {
 } from "../services/alertQueue";
 import { COLORS } from "../theme";
 import { installFocusRing } from "./focusRing";
+import { PlainButton } from "./FormButton";
 import { hideOthers } from "./hideOthers";
 import { focusables, keepTabInside } from "./tabTrap";
 import { useTouchSlop } from "./touchArea";
@@ -109,25 +110,24 @@ function useDialogFocus(alertId: number | undefined, onEscape: () => void) {
 type AlertActionProps = { button: AlertButton; color: string; outward: "left" | "right"; onPress: () => void };
 
 /**
- * One of the alert's buttons. The kit draws short labels ("Si", "Ok") as small targets 8 px apart: the
- * touch area reaches up, down and away from the neighbouring button, where the dialog has room.
+ * One of the alert's buttons. Short labels ("Si", "Ok") are small targets 8 px apart: the touch area
+ * reaches up, down and away from the neighbouring button, where the dialog has room.
  */
 function AlertAction({ button, color, outward, onPress }: AlertActionProps) {
   const { slop, onLayout } = useTouchSlop();
   const side = outward === "right" ? "Right" : "Left";
   return (
-    <Button
+    <PlainButton
+      mode="text"
+      label={button.text ?? ""}
       testID={`alert-button-${button.text ?? ""}`}
-      accessibilityLabel={button.text}
       textColor={color}
       labelStyle={button.style === "cancel" ? styles.cancelLabel : styles.label}
       onLayout={onLayout}
       style={{ marginVertical: -slop.y, [`margin${side}`]: -2 * slop.x }}
       contentStyle={{ paddingVertical: slop.y, [`padding${side}`]: 2 * slop.x }}
       onPress={onPress}
-    >
-      {button.text ?? ""}
-    </Button>
+    />
   );
 }
 

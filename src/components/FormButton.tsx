@@ -1,7 +1,27 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
-import { Button, type ButtonProps } from "react-native-paper";
+import {
+  I18nManager,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
 
-import { BUTTON_BASE, BUTTON_BASE_GREY, BUTTON_BASE_RED, BUTTON_RED, COLORS, TEXT_STYLE_BASE } from "../theme";
+import {
+  BUTTON_BASE,
+  BUTTON_BASE_GREY,
+  BUTTON_BASE_RED,
+  BUTTON_RED,
+  COLORS,
+  CONTROL_COLORS,
+  CONTROL_ROUNDNESS,
+  TEXT_STYLE_BASE,
+  withAlpha,
+} from "../theme";
+import { ButtonPressable } from "./ButtonPressable";
 import { DENSE_REACH, FIELD_GAP } from "./fieldMetrics";
 import { MIN_TOUCH, gapMargin } from "./touchArea";
 
@@ -11,11 +31,128 @@ export const BUTTON_MARGIN = Number(BUTTON_BASE.marginVertical ?? 0);
 /** The margin of a control beside a bodied button, for `MIN_GAP` between their touch areas. */
 export const BUTTON_GAP = gapMargin(BUTTON_MARGIN);
 
+export type PlainButtonProps = {
+  /** The visible text, one line, which is also the button's accessible name unless one is given. */
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** A body of `buttonColor` under the label, or the label alone. */
+  mode: "contained" | "text";
+  buttonColor?: string;
+  textColor?: string;
+  /** The body's margins, corners and colour. */
+  style?: StyleProp<ViewStyle>;
+  /** Around the label, inside the touch area. */
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+};
+
+// Material 3's button: its corners are five times the controls' roundness, its ink and hover are its
+// label's colour at 12 % and 6 %, and its label is set in the type scale's "label large".
+const RADIUS = 5 * CONTROL_ROUNDNESS;
+const LABEL_FONT = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: "System",
+  default: "sans-serif-medium",
+});
+const RIPPLE_ALPHA = 0.12;
+const HOVER_ALPHA = RIPPLE_ALPHA / 2;
+
+function colours(mode: PlainButtonProps["mode"], disabled: boolean | undefined, buttonColor?: string, textColor?: string) {
+  const bodied = mode === "contained";
+  if (disabled) {
+    return { background: bodied ? CONTROL_COLORS.surfaceDisabled : "transparent", text: CONTROL_COLORS.onSurfaceDisabled };
+  }
+  return {
+    background: buttonColor ?? (bodied ? CONTROL_COLORS.primary : "transparent"),
+    text: textColor ?? (bodied ? CONTROL_COLORS.onPrimary : CONTROL_COLORS.primary),
+  };
+}
+
+/** A button in Material 3's contained or text look, drawn from the platform's own views. */
+export function PlainButton({
+  label,
+  onPress,
+  testID,
+  mode,
+  buttonColor,
+  textColor,
+  style,
+  contentStyle,
+  labelStyle,
+  onLayout,
+  disabled,
+  accessibilityLabel = label,
+  accessibilityHint,
+}: PlainButtonProps) {
+  const colour = colours(mode, disabled, buttonColor, textColor);
+  const ripple = withAlpha(colour.text, RIPPLE_ALPHA);
+  const corners = StyleSheet.flatten(style)?.borderRadius ?? RADIUS;
+  const cornerRadius = typeof corners === "number" ? corners : RADIUS;
+  return (
+    <View
+      onLayout={onLayout}
+      style={[plain.body, { backgroundColor: colour.background, borderRadius: cornerRadius }, style, plain.flat]}
+    >
+      <ButtonPressable
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        accessibilityState={{ disabled }}
+        rippleColor={ripple}
+        hoverColor={withAlpha(colour.text, HOVER_ALPHA)}
+        style={{ borderRadius: cornerRadius }}
+        testID={testID}
+      >
+        <View style={[plain.content, contentStyle]}>
+          <Text
+            selectable={false}
+            numberOfLines={1}
+            style={[
+              plain.label,
+              mode === "contained" ? plain.containedLabel : plain.textLabel,
+              { writingDirection: I18nManager.getConstants().isRTL ? "rtl" : "ltr", color: colour.text },
+              labelStyle,
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      </ButtonPressable>
+    </View>
+  );
+}
+
+const plain = StyleSheet.create({
+  body: { minWidth: 64, borderColor: "transparent", borderWidth: 0 },
+  // The body styles' elevation is not drawn: on Android a button lies flat on its surface (a browser draws
+  // the raised tone's box shadow).
+  flat: { elevation: 0 },
+  content: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
+  label: {
+    textAlign: "center",
+    marginVertical: 9,
+    fontFamily: LABEL_FONT,
+    fontSize: 14,
+    fontWeight: "500",
+    letterSpacing: 0.1,
+    lineHeight: 20,
+  },
+  containedLabel: { marginVertical: 10, marginHorizontal: 24 },
+  textLabel: { marginHorizontal: 12 },
+});
+
 const styles = StyleSheet.create({
   rounded: { borderRadius: 5 },
   // A floor, not a height: the title's line grows with the phone's font scale.
   content: { minHeight: 45 },
-  // The kit's own margins leave a long title too little room once text is enlarged (200 % zoom).
+  // Material's own margins leave a long title too little room once text is enlarged (200 % zoom).
   label: { marginHorizontal: 8 },
   // Under a field the button's own margin may leave less than the touch areas' gap; a dense field's
   // touch area reaches below its drawing.
@@ -28,7 +165,7 @@ const styles = StyleSheet.create({
 });
 
 type Look = {
-  mode: "contained" | "text";
+  mode: PlainButtonProps["mode"];
   style: StyleProp<ViewStyle>;
   buttonColor: string | undefined;
   textColor: string;
@@ -48,11 +185,7 @@ const TONES = {
 export type FormButtonTone = keyof typeof TONES;
 
 // No icon: its glyph would be read as part of the name; the label says what the button does.
-export type FormButtonProps = Omit<ButtonProps, "children" | "icon" | "mode" | "style" | "buttonColor" | "textColor" | "onPress"> & {
-  /** The visible text, which is also the button's accessible name unless one is given. */
-  label: string;
-  onPress: () => void;
-  testID: string;
+export type FormButtonProps = Pick<PlainButtonProps, "label" | "onPress" | "testID" | "disabled" | "accessibilityLabel" | "accessibilityHint"> & {
   tone?: FormButtonTone;
   /** The label's colour where the tone's own does not suit the background. */
   textColor?: string;
@@ -60,27 +193,22 @@ export type FormButtonProps = Omit<ButtonProps, "children" | "icon" | "mode" | "
   belowField?: boolean | "dense";
 };
 
-/** The button of every form and screen, in one of its tones. Accessibility props pass through. */
-export function FormButton({ label, onPress, testID, tone = "red", textColor, belowField = false, ...button }: FormButtonProps) {
+/** The button of every form and screen, in one of its tones. */
+export function FormButton({ tone = "red", textColor, belowField = false, ...button }: FormButtonProps) {
   const look: Look = TONES[tone];
   const color = textColor ?? look.textColor;
   const link = look.mode === "text";
   const below = belowField === "dense" ? styles.belowDenseField : belowField ? styles.belowField : undefined;
   return (
-    <Button
+    <PlainButton
+      {...button}
       mode={look.mode}
       style={link ? styles.link : [look.style, below]}
       contentStyle={link ? styles.linkContent : styles.content}
       labelStyle={[TEXT_STYLE_BASE, styles.label, { color }]}
       buttonColor={look.buttonColor}
       textColor={color}
-      accessibilityLabel={label}
-      {...button}
-      onPress={onPress}
-      testID={testID}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

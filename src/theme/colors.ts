@@ -30,3 +30,16 @@ export const COLORS_PALLET = {
 } as const;
 
 export const SPACING = [0, 4, 8, 12, 16, 24, 32, 48, 64] as const;
+
+const HEX = /^#([\da-f]{3}|[\da-f]{6})$/i;
+const RGB = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*[\d.]+\s*)?\)$/i;
+
+/** A colour (#rgb, #rrggbb, rgb() or rgba()) at the given opacity, whatever its own: a tint or a state layer of it. */
+export function withAlpha(colour: string, alpha: number): string {
+  const hex = HEX.exec(colour)?.[1];
+  const channels = hex
+    ? (hex.length === 3 ? [...hex].map((digit) => digit + digit) : [hex.slice(0, 2), hex.slice(2, 4), hex.slice(4)]).map((pair) => parseInt(pair, 16))
+    : RGB.exec(colour)?.slice(1).map(Number);
+  if (!channels) throw new Error(`withAlpha: "${colour}" is not a #hex, rgb() or rgba() colour`);
+  return `rgba(${channels.join(", ")}, ${alpha})`;
+}

@@ -1,4 +1,4 @@
-export { COLORS, COLORS_PALLET, SPACING } from "./colors";
+export { COLORS, COLORS_PALLET, SPACING, withAlpha } from "./colors";
 export { FONT_FAMILY, FONT_SIZE_BASE, FONT_SIZE, LineHeight } from "./typography";
 export {
   widthScale,
