@@ -1,6 +1,6 @@
 import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { checked, PosListEntryModel, type PosListEntrySnapshot } from "../models";
+import { checked, checkedList, PosListEntryModel, type PosListEntrySnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
 import { resultAt, type EnvelopeWithData } from "../services/envelope";
 import { log } from "../services/logger";
@@ -9,15 +9,11 @@ import type { GraphQLVariables } from "../services/transport";
 import { fail, requestWhileBusy, rootOf, succeed, wholeResult, type ActionFlow, type RootStore } from "./support";
 
 const TAG = "UserPointOfSalesStore";
-const PosListModel = types.array(PosListEntryModel);
 
 /** A terminal of the list, checked: the members the list reads and nothing else. */
 export type ListedPos = Readonly<PosListEntrySnapshot>;
 
-/**
- * The members the list keeps of a checked terminal; whatever else an answer carries is dropped. A hole in
- * the answer's list (which the checks let through) fails here, before anything is stored.
- */
+/** The members the list keeps of a checked terminal; whatever else an answer carries is dropped. */
 function listedPos(record: PosListEntrySnapshot): ListedPos {
   const { active, configuration, createAt, description, posId, qrPass } = record;
   return { active, configuration: { currencyId: configuration.currencyId }, createAt, description, posId, qrPass };
@@ -52,11 +48,8 @@ export const UserPointOfSalesStore = types
   }))
   .actions((self) => {
     /** Replaces the list wholly, or leaves it as it was when the answer does not check. */
-    function setPointOfSales(answer: unknown) {
-      // The array type takes a missing list for an empty one; an answer without its list is no answer.
-      const list = checked(PosListModel, answer);
-      if (!Array.isArray(list)) throw new TypeError("the answer has no list of terminals");
-      self.pointOfSales = Array.from(list, listedPos);
+    function setPointOfSales(list: unknown) {
+      self.pointOfSales = checkedList(PosListEntryModel, list).map(listedPos);
     }
 
     /**
