@@ -86,10 +86,9 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
   // offers "Nuevo POS" again.
   const showPass = () => {
     if (!selectedPos) return;
-    const POS = selectedPos;
     selection.clearSelection();
     selection.setMenuOpen(false);
-    goToRoute(navigation, AppRoute.RECIVE_BALANCE, { POS });
+    goToRoute(navigation, AppRoute.RECIVE_BALANCE, { POS: selectedPos });
   };
 
   const onChangeCurrency = (currencyId: string) => {
