@@ -1,9 +1,13 @@
-// The page's JavaScript heap over 50 sign-in/sign-out cycles, each with a payment, from a baseline taken
-// after ten warm-up cycles (V8 compiles the hot code during the first ones). The user's list is held at
-// its limit before the first cycle, so each payment pushes the oldest row out and the data stays the same
-// size. Two heap snapshots (baseline and end) are compared by constructor, without compiled code, object
-// shapes, the browser's own objects and the literal boilerplates V8 keeps with compiled code: any
-// constructor of the app's that gains one instance or more per cycle fails the benchmark. Each payment
+// The page's JavaScript heap over 150 sign-in/sign-out cycles, each with a payment, after ten warm-up
+// cycles. The user's list is held at its limit before the first cycle, so each payment pushes the oldest
+// row out and the data stays the same size. The heap's growth is taken over the last 50 cycles (the slope
+// of a straight line through their figures, as a share of the heap where the window begins): V8 goes on
+// compiling hot code for a hundred cycles and more, ever less each time, and what stays after that is what
+// a cycle leaves behind. The growth over the first 50 cycles from the baseline, the earlier definition, is
+// printed beside it. Heap snapshots at the baseline and after the first 50 cycles are compared by
+// constructor, without compiled code, object shapes, the browser's own objects and the literal
+// boilerplates V8 keeps with compiled code: any constructor of the app's that gains one instance or more
+// per cycle fails the benchmark. Two more, around the last 50 cycles, show what still grows there. Each payment
 // scans a fresh charge code with Chromium's fake camera: the merchant signs a charge through the service,
 // its QR code becomes the camera's picture, and the user pays it on "PAGAR".
 import { mkdirSync } from "node:fs";
@@ -30,7 +34,10 @@ import {
   startBenchSandbox,
 } from "./_common";
 
+/** The cycles of each window: the first after the warm-up (the leak check), the last (the growth). */
 const CYCLES = 50;
+/** Measured cycles in all, the last window at their end. */
+const MEASURED = 150;
 const WARM_UP = 10;
 const TARGET_GROWTH = 0.1;
 /** The answer's list of movements holds this many (the sandbox's default). */
@@ -322,15 +329,18 @@ run(async () => {
     const { page } = timed;
     await drawnAt(page, '[data-testid="SignInScreen.submit"]');
     const cdp = await page.context().newCDPSession(page);
-    for (let i = 1; i <= WARM_UP + CYCLES; i++) {
+    for (let i = 1; i <= WARM_UP + MEASURED; i++) {
       await cycle(page);
       paid++;
       await nextCharge();
       if (i < WARM_UP) continue;
       samples.push(await measure(cdp));
-      if (i === WARM_UP || i === WARM_UP + CYCLES) snapshots.push(await snapshot(cdp, snapshots[0], CYCLES));
+      const done = i - WARM_UP;
+      // Baseline, end of the first window; start and end of the last one, compared with its start.
+      if (done === 0 || done === CYCLES || done === MEASURED - CYCLES) snapshots.push(await snapshot(cdp, done === CYCLES ? snapshots[0] : undefined, CYCLES));
+      if (done === MEASURED) snapshots.push(await snapshot(cdp, snapshots[2], CYCLES));
       const last = samples[samples.length - 1];
-      if ((i - WARM_UP) % 10 === 0) progress(`cycle ${i - WARM_UP}/${CYCLES} after the warm-up: heap ${kb(last.heap)}, ${last.nodes} nodes, ${last.listeners} listeners`);
+      if (done % 10 === 0) progress(`cycle ${done}/${MEASURED} after the warm-up: heap ${kb(last.heap)}, ${last.nodes} nodes, ${last.listeners} listeners`);
     }
     if (timed.problems().length) throw new Error(timed.problems().join("\n"));
   } finally {
@@ -338,23 +348,41 @@ run(async () => {
     await server.running.close();
   }
 
-  const [base, end] = snapshots;
+  const [base, end, lateBase, lateEnd] = snapshots;
   const first = samples[0];
   const last = samples[samples.length - 1];
-  const growth = (last.heap - first.heap) / first.heap;
-  const change = (key: keyof Snapshot["sizes"]) => {
-    const delta = end.sizes[key] - base.sizes[key];
-    return `${delta >= 0 ? "+" : ""}${kb(delta)} (${kb(base.sizes[key])} -> ${kb(end.sizes[key])})`;
+  const firstWindowEnd = samples[CYCLES];
+  const earlierGrowth = (firstWindowEnd.heap - first.heap) / first.heap;
+  // The last window's growth: a least-squares line through its figures, over its 50 cycles.
+  const window = samples.slice(MEASURED - CYCLES);
+  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const xMean = (window.length - 1) / 2;
+  const yMean = mean(window.map((s) => s.heap));
+  const slope =
+    window.reduce((sum, s, x) => sum + (x - xMean) * (s.heap - yMean), 0) / window.reduce((sum, _, x) => sum + (x - xMean) ** 2, 0);
+  const growth = (slope * CYCLES) / window[0].heap;
+  const change = (from: Snapshot, to: Snapshot, key: keyof Snapshot["sizes"]) => {
+    const delta = to.sizes[key] - from.sizes[key];
+    return `${delta >= 0 ? "+" : ""}${kb(delta)} (${kb(from.sizes[key])} -> ${kb(to.sizes[key])})`;
   };
-  const codeGains = [...new Set([...base.codeSizes.keys(), ...end.codeSizes.keys()])]
-    .map((name) => ({ name, gain: (end.codeSizes.get(name) ?? 0) - (base.codeSizes.get(name) ?? 0) }))
-    .sort((a, b) => b.gain - a.gain)
-    .slice(0, 5)
-    .map(({ name, gain }) => `${name} ${gain >= 0 ? "+" : ""}${kb(gain)}`)
-    .join(", ");
-  const perCycle = [...new Set([...base.counts.keys(), ...end.counts.keys()])]
-    .map((key) => ({ key, gain: ((end.counts.get(key) ?? 0) - (base.counts.get(key) ?? 0)) / CYCLES }))
-    .sort((a, b) => b.gain - a.gain);
+  const codeGains = (from: Snapshot, to: Snapshot) =>
+    [...new Set([...from.codeSizes.keys(), ...to.codeSizes.keys()])]
+      .map((name) => ({ name, gain: (to.codeSizes.get(name) ?? 0) - (from.codeSizes.get(name) ?? 0) }))
+      .sort((a, b) => b.gain - a.gain)
+      .slice(0, 5)
+      .map(({ name, gain }) => `${name} ${gain >= 0 ? "+" : ""}${kb(gain)}`)
+      .join(", ");
+  const gainsPerCycle = (from: Snapshot, to: Snapshot) =>
+    [...new Set([...from.counts.keys(), ...to.counts.keys()])]
+      .map((key) => ({ key, gain: ((to.counts.get(key) ?? 0) - (from.counts.get(key) ?? 0)) / CYCLES }))
+      .sort((a, b) => b.gain - a.gain);
+  const perCycle = gainsPerCycle(base, end);
+  const latePerCycle = gainsPerCycle(lateBase, lateEnd);
+  const largest = (gains: { key: string; gain: number }[]) =>
+    gains
+      .slice(0, 4)
+      .map((c) => `${c.key} ${c.gain >= 0 ? "+" : ""}${c.gain.toFixed(2)}`)
+      .join(", ");
   const leaking = perCycle.filter((c) => isConstructor(c.key) && c.gain >= 1);
   for (const { key } of leaking) {
     const held = [...(end.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
@@ -374,27 +402,31 @@ run(async () => {
   }
   const endCounter = (key: "nodes" | "listeners") => median(samples.slice(-LAST_CYCLES).map((s) => s[key]));
   // A listener added and never removed each cycle shows here even when its closure is too small to see.
-  const listenerGain = (endCounter("listeners") - first.listeners) / (CYCLES - LAST_CYCLES / 2);
+  const listenerGain = (endCounter("listeners") - first.listeners) / (MEASURED - LAST_CYCLES / 2);
   const curve = samples
     .filter((_, i) => i % 10 === 0)
     .map((s) => kb(s.heap))
     .join(" -> ");
   const mode = INTERPRETER_ONLY ? ", V8's interpreter only" : "";
-  printFigures(`memory (JS heap after GC, signed out, ${WARM_UP} warm-up cycles, then ${CYCLES} measured${mode})`, [
-    { name: "payments made by scanning a fresh code", value: `${paid} / ${WARM_UP + CYCLES}` },
+  const pct = (share: number) => `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %`;
+  printFigures(`memory (JS heap after GC, signed out, ${WARM_UP} warm-up cycles, then ${MEASURED} measured${mode})`, [
+    { name: "payments made by scanning a fresh code", value: `${paid} / ${WARM_UP + MEASURED}` },
     { name: "heap after the warm-up (baseline)", value: kb(first.heap) },
-    { name: `heap after ${CYCLES} more cycles`, value: kb(last.heap) },
+    { name: `heap after ${CYCLES} / ${MEASURED} more cycles`, value: `${kb(firstWindowEnd.heap)} / ${kb(last.heap)}` },
     { name: "heap every 10 cycles", value: curve },
     { name: `heap snapshot, baseline -> cycle ${CYCLES}, by kind:`, value: "" },
-    { name: "  compiled code and type feedback", value: change("code") },
-    { name: "    of it, the largest gains by name", value: codeGains },
-    { name: "  object shapes", value: change("shapes") },
-    { name: "  browser objects (DOM, styles, timings)", value: change("native") },
-    { name: "  app objects, closures, arrays, strings", value: change("objects") },
-    {
-      name: "largest gains per cycle, by kind or constructor",
-      value: perCycle.slice(0, 4).map((c) => `${c.key} ${c.gain >= 0 ? "+" : ""}${c.gain.toFixed(2)}`).join(", "),
-    },
+    { name: "  compiled code and type feedback", value: change(base, end, "code") },
+    { name: "    of it, the largest gains by name", value: codeGains(base, end) },
+    { name: "  object shapes", value: change(base, end, "shapes") },
+    { name: "  browser objects (DOM, styles, timings)", value: change(base, end, "native") },
+    { name: "  app objects, closures, arrays, strings", value: change(base, end, "objects") },
+    { name: "largest gains per cycle, by kind or constructor", value: largest(perCycle) },
+    { name: `heap snapshot, cycle ${MEASURED - CYCLES} -> ${MEASURED}, by kind:`, value: "" },
+    { name: "  compiled code and type feedback", value: change(lateBase, lateEnd, "code") },
+    { name: "    of it, the largest gains by name", value: codeGains(lateBase, lateEnd) },
+    { name: "  browser objects (DOM, styles, timings)", value: change(lateBase, lateEnd, "native") },
+    { name: "  app objects, closures, arrays, strings", value: change(lateBase, lateEnd, "objects") },
+    { name: "  largest gains per cycle, by kind or constructor", value: largest(latePerCycle) },
     {
       name: "app constructors gaining >= 1 instance per cycle",
       value: leaking.length ? leaking.map((c) => `${c.key} +${c.gain.toFixed(2)}`).join(", ") : "none",
@@ -408,9 +440,10 @@ run(async () => {
       target: "< +1 a cycle",
       met: listenerGain < 1,
     },
+    { name: `heap growth over the first ${CYCLES} cycles from the baseline (the earlier definition)`, value: pct(earlierGrowth) },
     {
-      name: "heap growth from the baseline",
-      value: `${(growth * 100).toFixed(1)} %`,
+      name: `heap growth over the last ${CYCLES} of ${MEASURED} cycles (slope, of the heap at cycle ${MEASURED - CYCLES})`,
+      value: pct(growth),
       target: `< ${(TARGET_GROWTH * 100).toFixed(0)} %`,
       met: growth < TARGET_GROWTH,
     },

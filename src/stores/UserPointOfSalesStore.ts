@@ -1,15 +1,23 @@
-import { cast, flow, getSnapshot, types, type Instance, type SnapshotIn } from "mobx-state-tree";
+import { flow, types, type Instance, type SnapshotIn } from "mobx-state-tree";
 
-import { checked, PosListEntryModel, type PosListEntrySnapshot } from "../models";
+import { checked, checkedList, PosListEntryModel, type PosListEntrySnapshot } from "../models";
 import { CreatePos, GetUserPosList, UpdatePos } from "../services/documents";
 import { resultAt, type EnvelopeWithData } from "../services/envelope";
 import { log } from "../services/logger";
 import { logText } from "../services/request";
 import type { GraphQLVariables } from "../services/transport";
-import { fail, replaceWhole, requestWhileBusy, rootOf, succeed, wholeResult, type ActionFlow, type RootStore } from "./support";
+import { fail, requestWhileBusy, rootOf, succeed, wholeResult, type ActionFlow, type RootStore } from "./support";
 
 const TAG = "UserPointOfSalesStore";
-const PosListModel = types.array(PosListEntryModel);
+
+/** A terminal of the list, checked: the members the list reads and nothing else. */
+export type ListedPos = Readonly<PosListEntrySnapshot>;
+
+/** The members the list keeps of a checked terminal; whatever else an answer carries is dropped. */
+function listedPos(record: PosListEntrySnapshot): ListedPos {
+  const { active, configuration, createAt, description, posId, qrPass } = record;
+  return { active, configuration: { currencyId: configuration.currencyId }, createAt, description, posId, qrPass };
+}
 
 export type UpdatePosVariables = {
   posId: string;
@@ -20,23 +28,28 @@ export type CreatePosVariables = {
   input: { password: string; description: string; configuration: { currencyId: string } };
 };
 
-/** The signed-in merchant's terminals. */
+/**
+ * The signed-in merchant's terminals. The list is one checked value rather than a record per terminal: a
+ * merchant may have thousands, and building a record for each (with its place in the tree's identifier
+ * table) cost more than the rest of opening the list. Rows and actions read the values; the screen keeps
+ * its selection by a terminal's identifier, so a reload that brings new values keeps it on the same one.
+ */
 export const UserPointOfSalesStore = types
   .model("UserPointOfSaleStore", {
-    pointOfSales: types.array(PosListEntryModel),
+    pointOfSales: types.frozen<readonly ListedPos[]>([]),
   })
   .views((self) => ({
     get root(): RootStore {
       return rootOf(self);
     },
-    get getPosList(): PosListEntrySnapshot[] {
-      return getSnapshot(self.pointOfSales).slice();
+    get getPosList(): ListedPos[] {
+      return self.pointOfSales.slice();
     },
   }))
   .actions((self) => {
-    /** Replaces the list; a terminal already listed keeps its identity and takes the new values. */
+    /** Replaces the list wholly, or leaves it as it was when the answer does not check. */
     function setPointOfSales(list: unknown) {
-      replaceWhole(self.pointOfSales, checked(PosListModel, list));
+      self.pointOfSales = checkedList(PosListEntryModel, list).map(listedPos);
     }
 
     /**
@@ -45,19 +58,20 @@ export const UserPointOfSalesStore = types
      * used only when the identifier is no longer listed.
      */
     function putPos(record: unknown, index: number) {
-      const pos = checked(PosListEntryModel, record);
-      const found = self.pointOfSales.findIndex((element) => element.posId === pos.posId);
+      const pos = listedPos(checked(PosListEntryModel, record));
+      const list = self.pointOfSales;
+      const found = list.findIndex((element) => element.posId === pos.posId);
       const at = found >= 0 ? found : index;
-      if (!Number.isInteger(at) || at < 0 || at >= self.pointOfSales.length) {
+      if (!Number.isInteger(at) || at < 0 || at >= list.length) {
         throw new RangeError("the terminal is no longer listed");
       }
-      self.pointOfSales.splice(at, 1, cast(pos));
+      self.pointOfSales = list.map((element, position) => (position === at ? pos : element));
     }
 
-    function appendPos(record: unknown): PosListEntrySnapshot {
-      const pos = checked(PosListEntryModel, record);
-      self.pointOfSales.push(pos);
-      return getSnapshot(self.pointOfSales[self.pointOfSales.length - 1]);
+    function appendPos(record: unknown): ListedPos {
+      const pos = listedPos(checked(PosListEntryModel, record));
+      self.pointOfSales = [...self.pointOfSales, pos];
+      return pos;
     }
 
     /**
@@ -90,7 +104,7 @@ export const UserPointOfSalesStore = types
     });
 
     // The variables hold the new terminal's password: they are never logged.
-    const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<PosListEntrySnapshot> {
+    const createPos = flow(function* (variables: CreatePosVariables): ActionFlow<ListedPos> {
       return yield* change("Registrando POS...", "CreatePos", CreatePos, variables, (envelope) =>
         appendPos(resultAt(envelope, "createPos")),
       );

@@ -1,6 +1,6 @@
 import { getSnapshot, types } from "mobx-state-tree";
 
-import { AppInfoModel, checked, PosModel, TokensModel, TxModel, UserModel } from "..";
+import { AppInfoModel, checked, checkedList, PosListEntryModel, PosModel, TokensModel, TxModel, UserModel } from "..";
 import { pos, tx, user } from "../../testing/fakeService";
 
 // Records are stored through `checked`, which applies the type rules also in production builds.
@@ -87,5 +87,28 @@ describe("the type rules of the records", () => {
     const list = types.array(TxModel);
     expect(() => checked(list, [tx("t1"), { txId: "t2" }])).toThrow("at /1/");
     expect(checked(list, [])).toEqual([]);
+  });
+
+  const terminals = [pos("p1"), pos("p2", { qrPass: null })];
+  test.each([
+    ["terminals as the service sends them", terminals, true],
+    ["an empty list", [], true],
+    ["no list", undefined, false],
+    ["a record in place of the list", pos("p1"), false],
+    ["a terminal with a flag where a text is declared", [pos("p1"), pos("p2", { description: true })], false],
+    ["a terminal without its configuration's currency", [pos("p1", { configuration: {} })], false],
+    ["a terminal that is no record", [pos("p1"), "p2"], false],
+    ["a list with a hole", Object.assign([pos("p1")], { length: 2 }), false],
+  ])("checkedList: %s", (_label, value, fits) => {
+    if (fits) expect(checkedList(PosListEntryModel, value)).toBe(value);
+    else expect(() => checkedList(PosListEntryModel, value)).toThrow(/^the answer does not fit /);
+  });
+
+  test("checkedList names the path of the first member that does not fit, never the value", () => {
+    const secretPass = "qr-pass-never-logged";
+    expect(() => checkedList(PosListEntryModel, [pos("p1"), pos("p2", { qrPass: 7, description: secretPass })])).toThrow(
+      /^the answer does not fit .* at \/1\/qrPass$/,
+    );
+    expect(() => checkedList(PosListEntryModel, [pos("p1", { qrPass: secretPass, active: "yes" })])).not.toThrow(secretPass);
   });
 });

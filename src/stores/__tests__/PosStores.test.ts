@@ -111,18 +111,26 @@ describe("the terminal's own store", () => {
 describe("the merchant's terminals", () => {
   const listAnswer = (...terminals: ReturnType<typeof pos>[]) => answer({ getMe: { pointOfSales: terminals } });
 
-  test("getUserPosList replaces the list and keeps the identity of terminals still listed", async () => {
-    fake.on("GetUserPosList", listAnswer(pos("p1"), pos("p2")), listAnswer(pos("p3"), pos("p2", { active: false })));
+  /** What the list keeps of a terminal of the service. */
+  const listed = ({ active, configuration, createAt, description, posId, qrPass }: ReturnType<typeof pos>) => ({
+    active,
+    configuration,
+    createAt,
+    description,
+    posId,
+    qrPass,
+  });
+
+  test("getUserPosList replaces the list with the answer's terminals, keeping only the members the list reads", async () => {
+    const changed = pos("p2", { active: false, configuration: { currencyId: "EUR", symbol: "€" }, txList: [tx("t1")] });
+    fake.on("GetUserPosList", listAnswer(pos("p1"), pos("p2")), listAnswer(pos("p3"), changed));
     expect(await store.userPointOfSale.getUserPosList()).toEqual({ susccess: true, message: "" });
     expect(fake.calls[0]).toMatchObject({ hasVariables: false });
     expect(busyAtSend).toEqual(["Descargando Listado POS..."]);
-    const held = store.userPointOfSale.pointOfSales[1];
 
     await store.userPointOfSale.getUserPosList();
 
-    expect(store.userPointOfSale.getPosList.map((entry) => entry.posId)).toEqual(["p3", "p2"]);
-    expect(store.userPointOfSale.pointOfSales[1]).toBe(held);
-    expect(held.active).toBe(false);
+    expect(store.userPointOfSale.pointOfSales).toEqual([listed(pos("p3")), { ...listed(changed), configuration: { currencyId: "EUR" } }]);
     expect(store.loadingState.state.isLoading).toBe(false);
   });
 
@@ -132,6 +140,7 @@ describe("the merchant's terminals", () => {
     ["a malformed element", listAnswer(pos("p9", { configuration: null }))],
     // Passes the model's checks, then breaks the replacement after the first terminal was changed.
     ["with a hole after a changed terminal", answer({ getMe: { pointOfSales: Object.assign([pos("p1", { active: false })], { length: 2 }) } })],
+    ["without the list", answer({ getMe: {} })],
   ])("a list %s keeps the list and fails with the busy text", async (_label, outcome) => {
     fake.on("GetUserPosList", listAnswer(pos("p1")), outcome);
     await store.userPointOfSale.getUserPosList();
@@ -166,7 +175,6 @@ describe("the merchant's terminals", () => {
   test("updatePos puts the answer in place of the terminal", async () => {
     fake.on("GetUserPosList", listAnswer(pos("p1"), pos("p2")));
     await store.userPointOfSale.getUserPosList();
-    const held = store.userPointOfSale.pointOfSales[0];
     fake.on("UpdatePos", answer({ updatePos: pos("p1", { active: false }) }));
 
     const variables = { posId: "p1", input: { active: false } };
@@ -174,9 +182,7 @@ describe("the merchant's terminals", () => {
 
     expect(fake.calls.at(-1)!.variables).toEqual(variables);
     expect(busyAtSend.at(-1)).toBe("Actualizando POS...");
-    expect(store.userPointOfSale.pointOfSales[0]).toBe(held);
-    expect(getSnapshot(held)).toMatchObject({ active: false });
-    expect(store.userPointOfSale.pointOfSales[1].posId).toBe("p2");
+    expect(store.userPointOfSale.pointOfSales).toEqual([listed(pos("p1", { active: false })), listed(pos("p2"))]);
   });
 
   test("updatePos finds the terminal by its identifier when a reload moved it in between", async () => {

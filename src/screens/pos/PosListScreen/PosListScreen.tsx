@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { View } from "react-native";
 import { observer } from "mobx-react-lite";
-import { getSnapshot } from "mobx-state-tree";
 
 import { WRPageContent, type FloatingAction } from "../../../components";
 import { AppRoute, goToRoute, type ScreenProps, type SettingsStackParamList } from "../../../navigation";
@@ -87,10 +86,9 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
   // offers "Nuevo POS" again.
   const showPass = () => {
     if (!selectedPos) return;
-    const POS = getSnapshot(selectedPos);
     selection.clearSelection();
     selection.setMenuOpen(false);
-    goToRoute(navigation, AppRoute.RECIVE_BALANCE, { POS });
+    goToRoute(navigation, AppRoute.RECIVE_BALANCE, { POS: selectedPos });
   };
 
   const onChangeCurrency = (currencyId: string) => {
@@ -161,6 +159,7 @@ export const PosListScreen = observer(function PosListScreen({ navigation }: Pro
     <View style={FLEX} testID="PosListScreen">
       <WRPageContent>
         <ListPage
+          testID="PosListScreen.rows"
           navigation={navigation}
           title="Listado POS"
           subtitle="Listado de los puntos de ventas registrados en el sistema, desde aqui encontrará información de los puntos y mostrar el QR de acceso"

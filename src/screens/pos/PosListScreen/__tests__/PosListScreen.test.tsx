@@ -89,6 +89,20 @@ describe("PosListScreen", () => {
     expect(lastCall().variables).toEqual({ posId: "pos-3", input: { active: false } });
   });
 
+  it("keeps the selection on the same terminal when a reload moves it, with the reloaded values", async () => {
+    await showList();
+    await fireEvent.press(screen.getByTestId("PosListItem.1"));
+    service.mockResolvedValueOnce(answer({ getMe: { pointOfSales: [pos({ posId: "new-0" }), pos(), { ...second, description: "POS#CAJA DOS" }] } }));
+    await act(async () => screen.getByTestId("PosListScreen.rows").props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId("PosListItem.2")).toBeSelected();
+    await pressAction("toggleStatus");
+    expect(alert.mock.calls[0][1]).toBe("Se procede a cambiar estatus del POS: POS#CAJA DOS");
+    service.mockResolvedValueOnce(answer({ updatePos: { ...second, active: true } }));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    expect(lastCall().variables).toEqual({ posId: "short-2", input: { active: true } });
+    expect(screen.getByTestId("PosListItem.2.status")).toHaveTextContent("Status:  Activo");
+  });
+
   it("offers the terminal actions while a row is selected, and only registration after a second tap", async () => {
     await showList();
     expect(screen.queryByLabelText("Mostrar QR Pass")).toBeNull();
