@@ -1,6 +1,5 @@
-import { randomUUID } from "node:crypto";
-
 import { ERROR, fail } from "./errors";
+import { timeOrderedId } from "./ids";
 import {
   type Currency,
   amountFromUnits,
@@ -246,7 +245,7 @@ function settleFor(sandbox: Sandbox, poster: Party, record: TxRecord, jti: strin
   if (Number(debited.changes) !== 1) fail(ERROR.INSUFFICIENT_BALANCE);
   sandbox.sql("UPDATE users SET balance = balance + ? WHERE id = ?").run(record.units - record.fee, payee.id);
 
-  const txId = randomUUID();
+  const txId = timeOrderedId();
   const createdAt = at ?? sandbox.now();
   const currency = findCurrency(record.currencyId)!;
   const feeAmount = amountFromUnits(record.fee, currency);
@@ -278,10 +277,10 @@ function settleFor(sandbox: Sandbox, poster: Party, record: TxRecord, jti: strin
   // holds both sides (an owner and its beneficiary) never shows one identifier twice.
   move.run(txId, txId, payer.id, null, "OUT", record.txType, record.currencyId, record.amount, record.units,
     zeroFee, 0n, payer.id, payer.user_name, payee.id, payee.user_name, createdAt);
-  move.run(randomUUID(), txId, payee.id, posId, "IN", record.txType, record.currencyId, record.amount, record.units,
+  move.run(timeOrderedId(), txId, payee.id, posId, "IN", record.txType, record.currencyId, record.amount, record.units,
     feeAmount, record.fee, payer.id, payer.user_name, payee.id, payer.user_name, createdAt);
   if (record.fee > 0n) {
-    move.run(randomUUID(), txId, payee.id, null, "OUT", "FEE", record.currencyId, feeAmount, record.fee,
+    move.run(timeOrderedId(), txId, payee.id, null, "OUT", "FEE", record.currencyId, feeAmount, record.fee,
       zeroFee, 0n, payee.id, payee.user_name, payee.id, "COMISION", createdAt);
   }
   return txId;
