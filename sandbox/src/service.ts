@@ -256,10 +256,6 @@ export class Sandbox {
     return user && user.session_gen === session.gen ? { kind: "user", user } : null;
   }
 
-  async identify(authorization: string | undefined): Promise<Identity | null> {
-    return this.identityOf(await this.session(authorization));
-  }
-
   requireUser(identity: Identity | null, ...types: UserType[]): UserRow {
     if (!identity || identity.kind !== "user") fail(ERROR.UNAUTHORIZED);
     if (types.length > 0 && !types.includes(identity.user.user_type)) fail(ERROR.UNAUTHORIZED);
