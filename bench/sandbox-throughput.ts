@@ -257,7 +257,8 @@ run(async () => {
     const settle: Round[] = [];
     const floor: Round[] = [];
     const direct: Round[] = [];
-    let expected = 3000;
+    // Settles a second to issue tokens for at first: a quiet machine settles more than 5,000 a second now.
+    let expected = 6000;
     for (let i = 0; i < ROUNDS; i++) {
       // Enough tokens for the round, issued before it starts.
       tokens = await issueTokens(url, ana, Math.ceil(expected * (ROUND_MS / 1000) * 1.6) + 500);
