@@ -171,7 +171,7 @@ export async function encodeTransaction(sandbox: Sandbox, identity: Identity | n
 
 /**
  * Verifies a signed token and settles it once, atomically. Answers the transaction's identifier once the
- * settlement is committed (with the others of its turn, see CommitGroup).
+ * settlement is committed (with the others of its group, see CommitGroup).
  */
 export async function postTransaction(sandbox: Sandbox, session: Session | null, txToken: unknown): Promise<string> {
   // Only a user's account posts; a terminal's session never does.

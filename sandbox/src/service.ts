@@ -158,7 +158,7 @@ export class Sandbox {
     this.signUps = new SlidingWindows(settings.signUpWindowMs, settings.signUpsPerWindow, CLIENTS_KEPT);
   }
 
-  /** Settlements of one turn of the event loop share one commit. */
+  /** Settlements of two turns of the event loop share one commit. */
   readonly commits: CommitGroup;
 
   private readonly statements = new Map<string, Statement>();
