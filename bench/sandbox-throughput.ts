@@ -15,6 +15,7 @@ import path from "node:path";
 
 import { gatewayHeaders, graphqlBody, sandboxGraphql } from "../e2e/sandboxClient";
 import { openDatabase } from "../sandbox/src/database";
+import { timeOrderedId } from "../sandbox/src/ids";
 import { readRecord, settle as settleInProcess } from "../sandbox/src/ledger";
 import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
 import { median, percentile, printFigures, progress, run, type Figure } from "./_common";
@@ -164,8 +165,9 @@ function movementsPerSettle(dbPath: string): number {
 
 /**
  * The floor: what one settle reads and writes (the token's identifier looked up, poster, payer and payee
- * read, two balances changed, the transaction and `movements` movements written) as one bare transaction,
- * committed one after another for `durationMs`, on a database file opened as the sandbox opens its own.
+ * read, two balances changed, the transaction and `movements` movements written, under identifiers made
+ * as the service makes them) as one bare transaction, committed one after another for `durationMs`, on a
+ * database file opened as the sandbox opens its own.
  */
 function floorRound(dbPath: string, movements: number, durationMs: number): Round {
   const { db } = openDatabase(dbPath);
@@ -195,20 +197,20 @@ function floorRound(dbPath: string, movements: number, durationMs: number): Roun
      VALUES (?, ?, ?, NULL, ?, 'TRANSFER', 'EUR', '0.01', 1000, '0.00', 10, ?, 'floor-payer', ?, 'floor-payee', ?)`,
   );
   const settle = db.transaction(() => {
-    const jti = randomUUID();
+    const jti = timeOrderedId();
     if (seen.get(jti)) throw new Error("seen");
     party.get(from);
     party.get(from);
     party.get(to);
     debit.run(1000, from, 1000);
     credit.run(990, to);
-    const txId = randomUUID();
+    const txId = timeOrderedId();
     const at = new Date().toISOString();
     insertTx.run(txId, jti, from, to, from, at);
     const rows: [string, string, string][] = [
       [txId, from, "OUT"],
-      [randomUUID(), to, "IN"],
-      [randomUUID(), to, "OUT"],
+      [timeOrderedId(), to, "IN"],
+      [timeOrderedId(), to, "OUT"],
     ];
     for (const [id, account, flow] of rows.slice(0, movements)) move.run(id, txId, account, flow, from, to, at);
   });
@@ -219,7 +221,8 @@ function floorRound(dbPath: string, movements: number, durationMs: number): Roun
 
 /**
  * The same settle as over HTTP, called in-process: the record of a transfer token ana is issued, settled
- * again and again under fresh token identifiers, each its own committed transaction.
+ * again and again under fresh token identifiers (made as the service makes them), each its own committed
+ * transaction.
  */
 async function inProcessSettler(dbPath: string): Promise<{ running: RunningSandbox; once: () => void }> {
   const running = await startSandbox({ port: 0, host: "127.0.0.1", dbPath, logErrors: true });
@@ -229,7 +232,7 @@ async function inProcessSettler(dbPath: string): Promise<{ running: RunningSandb
   const record = payload ? readRecord(payload.data) : null;
   const poster = running.sandbox.userByName("ana@example.com");
   if (!record || !poster) throw new Error("no transfer record to settle in-process");
-  return { running, once: () => void settleInProcess(running.sandbox, poster.id, record, randomUUID()) };
+  return { running, once: () => void settleInProcess(running.sandbox, poster.id, record, timeOrderedId()) };
 }
 
 run(async () => {
@@ -254,7 +257,8 @@ run(async () => {
     const settle: Round[] = [];
     const floor: Round[] = [];
     const direct: Round[] = [];
-    let expected = 3000;
+    // Settles a second to issue tokens for at first: a quiet machine settles more than 5,000 a second now.
+    let expected = 6000;
     for (let i = 0; i < ROUNDS; i++) {
       // Enough tokens for the round, issued before it starts.
       tokens = await issueTokens(url, ana, Math.ceil(expected * (ROUND_MS / 1000) * 1.6) + 500);

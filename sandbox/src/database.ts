@@ -335,7 +335,7 @@ interface GroupedWork {
 }
 
 /**
- * Writes that arrive in the same turn of the event loop committed as one transaction: each runs in a
+ * Writes that arrive within two turns of the event loop committed as one transaction: each runs in a
  * savepoint of its own (a refused one leaves no trace and does not affect the others), then one commit
  * writes them all. Every promise settles only after that commit, so an answer never announces a write
  * that is not yet in the log; if the commit fails, every write of the group is refused.
@@ -348,7 +348,9 @@ export class CommitGroup {
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.waiting.length === 1) setImmediate(() => this.commit());
+      // One turn more than needed: the requests whose bytes came in while this turn's were answered join
+      // the group (at 10 connections, most groups held about half of them otherwise).
+      if (this.waiting.length === 1) setImmediate(() => setImmediate(() => this.commit()));
     });
   }
 

@@ -1,6 +1,5 @@
-import { randomUUID } from "node:crypto";
-
 import { ERROR, fail } from "./errors";
+import { timeOrderedId } from "./ids";
 import {
   type Currency,
   amountFromUnits,
@@ -12,7 +11,7 @@ import {
   unitsFromAmount,
   unitsFromBase,
 } from "./money";
-import { type Identity, type Sandbox, type UserRow, isTrue } from "./service";
+import { type Identity, type Sandbox, type Session, type UserRow, isTrue } from "./service";
 import type { FeeKind } from "./settings";
 
 export type TxType = "PAYMENT" | "TRANSFER" | "WITHDRAW";
@@ -172,15 +171,21 @@ export async function encodeTransaction(sandbox: Sandbox, identity: Identity | n
 
 /**
  * Verifies a signed token and settles it once, atomically. Answers the transaction's identifier once the
- * settlement is committed (with the others of its turn, see CommitGroup).
+ * settlement is committed (with the others of its group, see CommitGroup).
  */
-export async function postTransaction(sandbox: Sandbox, identity: Identity | null, txToken: unknown): Promise<string> {
-  if (!identity || identity.kind !== "user") fail(ERROR.UNAUTHORIZED);
-  const payload = typeof txToken === "string" && txToken.length < 8192 ? sandbox.tokens.verifyTransaction(txToken) : null;
-  const record = payload ? readRecord(payload.data) : null;
-  if (!payload || !record || payload.sub !== record.issuerId) fail(ERROR.INVALID_TX);
-  const posterId = identity.user.id;
-  return sandbox.commits.run(() => settle(sandbox, posterId, record, payload.jti));
+export async function postTransaction(sandbox: Sandbox, session: Session | null, txToken: unknown): Promise<string> {
+  // Only a user's account posts; a terminal's session never does.
+  if (!session || session.ownerId !== undefined) fail(ERROR.UNAUTHORIZED);
+  return sandbox.commits.run(() => {
+    // The caller's row is read once, inside the settlement's transaction: the session check and the
+    // settlement share it, and a session ended before the commit group runs is refused.
+    const poster = partyOf(sandbox, session.sub);
+    if (!poster || poster.session_gen !== session.gen) fail(ERROR.UNAUTHORIZED);
+    const payload = typeof txToken === "string" && txToken.length < 8192 ? sandbox.tokens.verifyTransaction(txToken) : null;
+    const record = payload ? readRecord(payload.data) : null;
+    if (!payload || !record || payload.sub !== record.issuerId) fail(ERROR.INVALID_TX);
+    return settleFor(sandbox, poster, record, payload.jti);
+  });
 }
 
 interface Party {
@@ -190,86 +195,93 @@ interface Party {
   balance: bigint;
   user_type: string;
   owner_id: string | null;
+  session_gen: bigint;
 }
 
-export function settle(sandbox: Sandbox, posterId: string, record: TxRecord, jti: string, at?: string): string {
-  const db = sandbox.db;
-  return db.transaction(() => {
-    if (sandbox.sql("SELECT 1 FROM transactions WHERE jti = ?").get(jti)) fail(ERROR.INVALID_TX);
-    const party = sandbox.sql("SELECT id, user_name, active, balance, user_type, owner_id FROM users WHERE id = ?");
-    const poster = party.get(posterId) as Party | undefined;
-    if (!poster) fail(ERROR.UNAUTHORIZED);
-    let payerId: string;
-    let posId: string | null = null;
-    if (record.txType === "PAYMENT") {
-      // Whoever posts a charge code pays it, except the receiving merchant itself.
-      if (poster.id === record.toId) fail(ERROR.UNAUTHORIZED);
-      if (record.issuerId !== record.toId) {
-        const pos = sandbox.posById(record.issuerId);
-        if (!pos || pos.owner_id !== record.toId || !isTrue(pos.active)) fail(ERROR.INVALID_TX);
-        posId = pos.id;
-      }
-      payerId = poster.id;
-    } else if (record.txType === "TRANSFER") {
-      if (poster.id !== record.issuerId || poster.id !== record.fromId) fail(ERROR.UNAUTHORIZED);
-      payerId = record.fromId;
-    } else {
-      if (poster.id !== record.issuerId || poster.id !== record.toId) fail(ERROR.UNAUTHORIZED);
-      payerId = record.fromId;
-    }
-    const payer = party.get(payerId) as Party | undefined;
-    const payee = party.get(record.toId) as Party | undefined;
-    if (!payer || !payee) fail(ERROR.NOT_FOUND);
-    if (record.txType === "WITHDRAW") {
-      if (payer.user_type !== "BENEFICIARY" || payer.owner_id !== poster.id) fail(ERROR.UNAUTHORIZED);
-    } else if (!isTrue(payer.active)) {
-      fail(ERROR.UNAUTHORIZED);
-    }
-    if (!isTrue(payee.active)) fail(ERROR.INVALID_TX);
-    const debited = sandbox
-      .sql("UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?")
-      .run(record.units, payer.id, record.units);
-    if (Number(debited.changes) !== 1) fail(ERROR.INSUFFICIENT_BALANCE);
-    sandbox.sql("UPDATE users SET balance = balance + ? WHERE id = ?").run(record.units - record.fee, payee.id);
+function partyOf(sandbox: Sandbox, id: string): Party | undefined {
+  return sandbox
+    .sql("SELECT id, user_name, active, balance, user_type, owner_id, session_gen FROM users WHERE id = ?")
+    .get(id) as Party | undefined;
+}
 
-    const txId = randomUUID();
-    const createdAt = at ?? sandbox.now();
-    const currency = findCurrency(record.currencyId)!;
-    const feeAmount = amountFromUnits(record.fee, currency);
-    sandbox.sql(
-      `INSERT INTO transactions (id, jti, tx_type, fee_kind, currency_id, amount, units, fee_units, from_id, to_id,
-         issuer_id, pos_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      txId,
-      jti,
-      record.txType,
-      record.feeKind,
-      record.currencyId,
-      record.amount,
-      record.units,
-      record.fee,
-      payer.id,
-      payee.id,
-      record.issuerId,
-      posId,
-      createdAt,
-    );
-    const move = sandbox.sql(
-      `INSERT INTO movements (id, tx_id, account_id, pos_id, cash_flow, type_tx, currency_id, amount, units, fee,
-         fee_units, from_user_id, from_user_name, to_user_id, counterpart_name, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const zeroFee = amountFromUnits(0n, currency);
-    // Each party's row has an identifier of its own (the payer's is the transaction's), so a list that
-    // holds both sides (an owner and its beneficiary) never shows one identifier twice.
-    move.run(txId, txId, payer.id, null, "OUT", record.txType, record.currencyId, record.amount, record.units,
-      zeroFee, 0n, payer.id, payer.user_name, payee.id, payee.user_name, createdAt);
-    move.run(randomUUID(), txId, payee.id, posId, "IN", record.txType, record.currencyId, record.amount, record.units,
-      feeAmount, record.fee, payer.id, payer.user_name, payee.id, payer.user_name, createdAt);
-    if (record.fee > 0n) {
-      move.run(randomUUID(), txId, payee.id, null, "OUT", "FEE", record.currencyId, feeAmount, record.fee,
-        zeroFee, 0n, payee.id, payee.user_name, payee.id, "COMISION", createdAt);
+/** Settles a record for the account `posterId`, in a transaction of its own (a savepoint inside another). */
+export function settle(sandbox: Sandbox, posterId: string, record: TxRecord, jti: string, at?: string): string {
+  return sandbox.db.transaction(() => settleFor(sandbox, partyOf(sandbox, posterId) ?? fail(ERROR.UNAUTHORIZED), record, jti, at))();
+}
+
+/** The settlement itself, inside the caller's transaction. */
+function settleFor(sandbox: Sandbox, poster: Party, record: TxRecord, jti: string, at?: string): string {
+  if (sandbox.sql("SELECT 1 FROM transactions WHERE jti = ?").get(jti)) fail(ERROR.INVALID_TX);
+  let payerId: string;
+  let posId: string | null = null;
+  if (record.txType === "PAYMENT") {
+    // Whoever posts a charge code pays it, except the receiving merchant itself.
+    if (poster.id === record.toId) fail(ERROR.UNAUTHORIZED);
+    if (record.issuerId !== record.toId) {
+      const pos = sandbox.posById(record.issuerId);
+      if (!pos || pos.owner_id !== record.toId || !isTrue(pos.active)) fail(ERROR.INVALID_TX);
+      posId = pos.id;
     }
-    return txId;
-  })();
+    payerId = poster.id;
+  } else if (record.txType === "TRANSFER") {
+    if (poster.id !== record.issuerId || poster.id !== record.fromId) fail(ERROR.UNAUTHORIZED);
+    payerId = record.fromId;
+  } else {
+    if (poster.id !== record.issuerId || poster.id !== record.toId) fail(ERROR.UNAUTHORIZED);
+    payerId = record.fromId;
+  }
+  const payer = partyOf(sandbox, payerId);
+  const payee = partyOf(sandbox, record.toId);
+  if (!payer || !payee) fail(ERROR.NOT_FOUND);
+  if (record.txType === "WITHDRAW") {
+    if (payer.user_type !== "BENEFICIARY" || payer.owner_id !== poster.id) fail(ERROR.UNAUTHORIZED);
+  } else if (!isTrue(payer.active)) {
+    fail(ERROR.UNAUTHORIZED);
+  }
+  if (!isTrue(payee.active)) fail(ERROR.INVALID_TX);
+  const debited = sandbox
+    .sql("UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?")
+    .run(record.units, payer.id, record.units);
+  if (Number(debited.changes) !== 1) fail(ERROR.INSUFFICIENT_BALANCE);
+  sandbox.sql("UPDATE users SET balance = balance + ? WHERE id = ?").run(record.units - record.fee, payee.id);
+
+  const txId = timeOrderedId();
+  const createdAt = at ?? sandbox.now();
+  const currency = findCurrency(record.currencyId)!;
+  const feeAmount = amountFromUnits(record.fee, currency);
+  sandbox.sql(
+    `INSERT INTO transactions (id, jti, tx_type, fee_kind, currency_id, amount, units, fee_units, from_id, to_id,
+       issuer_id, pos_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    txId,
+    jti,
+    record.txType,
+    record.feeKind,
+    record.currencyId,
+    record.amount,
+    record.units,
+    record.fee,
+    payer.id,
+    payee.id,
+    record.issuerId,
+    posId,
+    createdAt,
+  );
+  const move = sandbox.sql(
+    `INSERT INTO movements (id, tx_id, account_id, pos_id, cash_flow, type_tx, currency_id, amount, units, fee,
+       fee_units, from_user_id, from_user_name, to_user_id, counterpart_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const zeroFee = amountFromUnits(0n, currency);
+  // Each party's row has an identifier of its own (the payer's is the transaction's), so a list that
+  // holds both sides (an owner and its beneficiary) never shows one identifier twice.
+  move.run(txId, txId, payer.id, null, "OUT", record.txType, record.currencyId, record.amount, record.units,
+    zeroFee, 0n, payer.id, payer.user_name, payee.id, payee.user_name, createdAt);
+  move.run(timeOrderedId(), txId, payee.id, posId, "IN", record.txType, record.currencyId, record.amount, record.units,
+    feeAmount, record.fee, payer.id, payer.user_name, payee.id, payer.user_name, createdAt);
+  if (record.fee > 0n) {
+    move.run(timeOrderedId(), txId, payee.id, null, "OUT", "FEE", record.currencyId, feeAmount, record.fee,
+      zeroFee, 0n, payee.id, payee.user_name, payee.id, "COMISION", createdAt);
+  }
+  return txId;
 }

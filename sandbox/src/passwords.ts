@@ -53,8 +53,17 @@ export function sameText(a: string, b: string): boolean {
   return textMatcher(b)(a);
 }
 
-/** sameText against one fixed text, whose digest is taken once: for a check that every request passes. */
+/**
+ * sameText against one fixed text, for a check that every request passes. The given text is compared in
+ * a buffer of the expected one's length (cut short or padded with zeros), so the time taken depends on
+ * neither text's content, without the digest of each given text that a comparison of digests would take.
+ */
 export function textMatcher(expected: string): (given: string) => boolean {
-  const digest = hash("sha256", expected, "buffer");
-  return (given) => timingSafeEqual(hash("sha256", given, "buffer"), digest) && given.length === expected.length;
+  const want = Buffer.from(expected);
+  const scratch = Buffer.alloc(want.length);
+  return (given) => {
+    scratch.fill(0);
+    const written = scratch.write(given);
+    return timingSafeEqual(scratch, want) && written === want.length && given.length === expected.length;
+  };
 }

@@ -22,7 +22,7 @@ import { type LogSink, callerKind, operationLine, outcomeOf } from "./log";
 import type { RequestContext, Trace } from "./resolvers/context";
 import { resolvers } from "./resolvers/index";
 import { seedDemo } from "./seed";
-import { type Identity, Sandbox } from "./service";
+import { type Identity, Sandbox, type Session } from "./service";
 import { REPO_ROOT, type SandboxSettings, defaultSettings } from "./settings";
 import { TokenService, loadKeys } from "./tokens";
 import { textMatcher } from "./passwords";
@@ -263,13 +263,16 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     const at = new Date();
     const started = performance.now();
     const trace: Trace = { operation: "-" };
+    let session: Promise<Session | null> | null = null;
     let identity: Promise<Identity | null> | null = null;
-    const status = await answerGraphql(req, res, trace, () => (identity ??= sandbox.identify(req.headers.authorization)));
+    const sessionOf = () => (session ??= sandbox.session(req.headers.authorization));
+    const identityOf = () => (identity ??= sessionOf().then((s) => sandbox.identityOf(s)));
+    const status = await answerGraphql(req, res, trace, identityOf, sessionOf);
     if (!log || status === 0) return;
     const ms = performance.now() - started;
     const sentToken = /^Bearer /.test(req.headers.authorization ?? "");
     // An operation that never needed its caller (a sign-in) is still logged with who sent it.
-    const caller = identity ?? (sentToken ? sandbox.identify(req.headers.authorization) : null);
+    const caller = identity ?? (sentToken ? identityOf() : null);
     const kind = callerKind(await (caller ?? Promise.resolve(null)).catch(() => null), sentToken);
     log(operationLine({ at, operation: trace.operation, caller: kind, outcome: outcomeOf(status, trace.message, trace.code), ms }));
   }
@@ -289,6 +292,7 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     res: ServerResponse,
     trace: Trace,
     identity: () => Promise<Identity | null>,
+    session: () => Promise<Session | null>,
   ): Promise<number> {
     if (Date.now() < sandbox.control.silentUntil) {
       // Silent: no answer at all; the connection is dropped when the silence ends.
@@ -343,16 +347,18 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : value);
     }
-    const url = new URL(req.url ?? "/", "http://sandbox");
+    const target = req.url ?? "/";
+    const queryAt = target.indexOf("?");
     const context: RequestContext = {
       sandbox,
       origin: originOf(req, fallbackOrigin),
       identity,
+      session,
       client: req.socket.remoteAddress ?? "",
       trace,
     };
     const answer = await apollo.executeHTTPGraphQLRequest({
-      httpGraphQLRequest: { method: "POST", headers, search: url.search, body },
+      httpGraphQLRequest: { method: "POST", headers, search: queryAt < 0 ? "" : target.slice(queryAt), body },
       context: async () => context,
     });
     const responseHeaders: Record<string, string> = {};

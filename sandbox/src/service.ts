@@ -60,6 +60,13 @@ export interface PosRow {
 
 export type Identity = { kind: "user"; user: UserRow } | { kind: "pos"; pos: PosRow; owner: UserRow };
 
+/** A verified identity token: whose it is (a terminal's names its owner) and its session generation. */
+export interface Session {
+  sub: string;
+  gen: bigint;
+  ownerId?: string;
+}
+
 export interface Mail {
   id: number;
   to: string;
@@ -151,7 +158,7 @@ export class Sandbox {
     this.signUps = new SlidingWindows(settings.signUpWindowMs, settings.signUpsPerWindow, CLIENTS_KEPT);
   }
 
-  /** Settlements of one turn of the event loop share one commit. */
+  /** Settlements of two turns of the event loop share one commit. */
   readonly commits: CommitGroup;
 
   private readonly statements = new Map<string, Statement>();
@@ -220,25 +227,33 @@ export class Sandbox {
   // ------------------------------------------------------------------ identity
 
   /**
-   * The account behind an "Authorization: Bearer ..." header, or null. A token stands for its account
-   * only while the account's session generation is the one it was issued with: renewing a terminal's
-   * pass, locking a terminal or a user and resetting a password move it on, ending older sessions.
+   * The session an "Authorization: Bearer ..." header names, or null: the token's account and the session
+   * generation it was issued with, from the token alone (its account is not read here).
    */
-  async identify(authorization: string | undefined): Promise<Identity | null> {
+  async session(authorization: string | undefined): Promise<Session | null> {
     const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(authorization ?? "");
     if (!match) return null;
     const claims = await this.tokens.verifyIdentity(match[1]);
     if (!claims) return null;
     // Tokens from before generations existed carry none: they belong to generation 0.
-    const gen = BigInt(claims.gen ?? 0);
-    if (claims.ownerId !== undefined) {
-      const pos = this.posById(claims.sub);
-      if (!pos || pos.owner_id !== claims.ownerId || pos.session_gen !== gen) return null;
+    return { sub: claims.sub, gen: BigInt(claims.gen ?? 0), ownerId: claims.ownerId };
+  }
+
+  /**
+   * The account behind a session, or null. A token stands for its account only while the account's
+   * session generation is the one it was issued with: renewing a terminal's pass, locking a terminal or
+   * a user and resetting a password move it on, ending older sessions.
+   */
+  identityOf(session: Session | null): Identity | null {
+    if (!session) return null;
+    if (session.ownerId !== undefined) {
+      const pos = this.posById(session.sub);
+      if (!pos || pos.owner_id !== session.ownerId || pos.session_gen !== session.gen) return null;
       const owner = this.userById(pos.owner_id);
       return owner ? { kind: "pos", pos, owner } : null;
     }
-    const user = this.userById(claims.sub);
-    return user && user.session_gen === gen ? { kind: "user", user } : null;
+    const user = this.userById(session.sub);
+    return user && user.session_gen === session.gen ? { kind: "user", user } : null;
   }
 
   requireUser(identity: Identity | null, ...types: UserType[]): UserRow {

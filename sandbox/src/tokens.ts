@@ -11,6 +11,7 @@ import {
 } from "jose";
 
 import { type DB, getMeta, setMeta } from "./database";
+import { timeOrderedId } from "./ids";
 import type { SandboxSettings } from "./settings";
 
 /** Claims of an identity token. A terminal's token carries ownerId and no groups. */
@@ -127,7 +128,7 @@ export class TokenService {
    * per token costs more than the HMAC itself.
    */
   issueTransaction(data: string, sub: string): { token: string; jti: string } {
-    const jti = randomUUID();
+    const jti = timeOrderedId();
     const now = Math.floor(Date.now() / 1000);
     const payload = {
       data,

@@ -30,7 +30,10 @@ describe("gateway", () => {
       { "x-api-key": API_KEY },
       { "x-app-id": APP_ID },
       { "x-api-key": `${API_KEY}x`, "x-app-id": APP_ID },
+      { "x-api-key": API_KEY.slice(0, -1), "x-app-id": APP_ID },
       { "x-api-key": API_KEY, "x-app-id": APP_ID.toUpperCase() },
+      // As many characters, one of them taking two bytes: the bytes run past the expected text's.
+      { "x-api-key": API_KEY, "x-app-id": `${APP_ID.slice(0, -1)}\u00e9` },
     ];
     for (const headers of attempts) {
       const answer = await post(headers, body);

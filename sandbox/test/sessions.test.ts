@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import type { RunningSandbox } from "../src/server";
-import { Client, Q, charge, claimsOf, outbox, signedIn, startTestSandbox } from "./helpers";
+import { Client, Q, charge, claimsOf, outbox, signedIn, startTestSandbox, transfer } from "./helpers";
 
 let running: RunningSandbox;
 let ana: Client;
@@ -83,13 +83,16 @@ test("signing out ends every session of the account: a lifted token reads and si
   const lifted = new Client(running.url);
   lifted.token = phone.token;
   const other = await signedIn(running.url, "ana@example.com");
+  const pending = await phone.ok(Q.encode, transfer("luis@example.com", "1", "EUR"));
   assert.equal(await phone.ok("mutation { signOut }"), true);
   assert.equal(await lifted.error(Q.me), "ACCESSO NO AUTORIZADO");
   assert.equal(await lifted.error(Q.encode, charge(claimsOf(tienda.token!).sub, "1")), "ACCESSO NO AUTORIZADO");
+  assert.equal(await lifted.error(Q.post, { txToken: pending }), "ACCESSO NO AUTORIZADO", "nor posts what it signed before");
   assert.equal(await other.error(Q.me), "ACCESSO NO AUTORIZADO", "the account's other sessions end too");
   assert.equal(await new Client(running.url).error("mutation { signOut }"), "ACCESSO NO AUTORIZADO");
   assert.ok(await (await signedIn(running.url, "ana@example.com")).ok(Q.me), "a new sign-in opens a new session");
   ana = await signedIn(running.url, "ana@example.com");
+  assert.ok(await ana.ok(Q.post, { txToken: pending }), "the refused post left the transfer unsettled");
 
   // A terminal signing out ends its own session, not its merchant's.
   const { posId, client } = await terminal();

@@ -60,7 +60,7 @@ export const resolvers = {
       return encodeTransaction(ctx.sandbox, await ctx.identity(), input ?? {});
     },
     async txPostHmac(_: unknown, { txToken }: Args, ctx: RequestContext) {
-      return postTransaction(ctx.sandbox, await ctx.identity(), txToken);
+      return postTransaction(ctx.sandbox, await ctx.session(), txToken);
     },
   },
   User: {
