@@ -48,3 +48,17 @@ export function installFocusRing(): void {
     true,
   );
 }
+
+/** Whether a control shows the focus ring. */
+export function showsFocusRing(element: Element): boolean {
+  return element.hasAttribute(FOCUS_RING_ATTRIBUTE);
+}
+
+/**
+ * Shows or hides the ring on a control given the focus by script for the person: where the focus moves to
+ * a new copy of the control it was on, it keeps the ring it had, drawn or not.
+ */
+export function keepFocusRing(element: Element, shown: boolean): void {
+  if (shown) element.setAttribute(FOCUS_RING_ATTRIBUTE, "");
+  else element.removeAttribute(FOCUS_RING_ATTRIBUTE);
+}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 // Everything this module imports is in the page's first script, so it imports the files it needs, not
 // the components' index, and nothing of the store, the navigation or the controls kit: those come with
 // the rest of the app, fetched once the first screen is on screen.
+import { installFocusRing, showsFocusRing } from "../components/focusRing";
 import { OfflineBanner } from "../components/OfflineBanner";
 import { BusyView, PAGE_BACKGROUND, PageFrame } from "../components/PageFrame";
 import { SignInForm, useSignInForm } from "../screens/access/SignInScreen/SignInForm";
@@ -32,6 +33,8 @@ function fetchApp(): Promise<ComponentType<AppProps>> {
  * loading screen stays until the app has arrived, and the app's own loading screen opens that address.
  */
 export default function Start() {
+  // The keyboard's focus ring from the first screen on (the app's alert host installs it too, once).
+  useEffect(installFocusRing, []);
   const [App, setApp] = useState<ComponentType<AppProps>>();
   const [signIn] = useState(() => opensOnSignIn(window.location.pathname));
   const drawn = useDrawnOnce();
@@ -86,7 +89,7 @@ function FirstSignIn() {
   const press = (what: SignInPress) => () => setPresses((pressed) => [...pressed, what]);
   const heading = useRef<ComponentRef<typeof View>>(null);
   const screen = useRef<ComponentRef<typeof View>>(null);
-  const focus = useRef<Pick<SignInDraft, "focused" | "selection">>({});
+  const focus = useRef<Pick<SignInDraft, "focused" | "ring" | "selection">>({});
   const { values, errors, passwordHidden } = form;
 
   // Kept as each change is drawn, so that the app, whenever it takes over, finds the form as shown.
@@ -99,7 +102,11 @@ function FirstSignIn() {
     const keep = () => keepSignInDraft({ values, errors, passwordHidden, presses, ...focus.current });
     const onFocus = (event: FocusEvent) => {
       const control = event.target instanceof Element && root.contains(event.target) ? event.target.closest("[data-testid]") : null;
-      focus.current = { ...focus.current, focused: control?.getAttribute("data-testid") ?? undefined };
+      focus.current = {
+        ...focus.current,
+        focused: control?.getAttribute("data-testid") ?? undefined,
+        ring: control && event.target instanceof Element ? showsFocusRing(event.target) : undefined,
+      };
       keep();
     };
     const onSelection = () => {

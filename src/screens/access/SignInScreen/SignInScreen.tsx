@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { AppRoute, type AuthStackParamList, type ScreenProps } from "../../../navigation";
 import { WRPageContent } from "../../../components";
 import { BusyView } from "../../../components/PageFrame";
+import { keepFocusRing } from "../../../components/focusRing";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { NO_CONNECTION_MESSAGE } from "../../../stores/AuthStore";
@@ -34,6 +35,7 @@ function restoreFocus(draft: SignInDraft | undefined): boolean {
   // The title takes the focus without a ring, as it does on each arrival.
   const ring = control.getAttribute("role") !== "heading";
   control.focus({ preventScroll: true, ...(ring ? {} : { focusVisible: false }) } as FocusOptions);
+  keepFocusRing(control, draft.ring ?? false);
   if (draft.selection && control instanceof HTMLInputElement) control.setSelectionRange(draft.selection.start, draft.selection.end);
   return true;
 }

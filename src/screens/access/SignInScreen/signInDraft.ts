@@ -15,6 +15,8 @@ export type SignInDraft = {
   passwordHidden: boolean;
   /** The test id of the control that had the focus, if one of the form's had it. */
   focused?: string;
+  /** Whether that control showed the focus ring (given by the keyboard, not a pointer). */
+  ring?: boolean;
   /** The caret or selection in the focused field. */
   selection?: { start: number; end: number };
   presses: SignInPress[];
