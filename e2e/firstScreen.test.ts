@@ -106,11 +106,6 @@ journey("first screen: what was typed, shown and focused before the app arrived 
     error: "EMAIL INVALIDO",
   });
   const after = await drawn(page);
-  if (process.env.KEEP_SHOTS) {
-    const { writeFileSync } = await import("node:fs");
-    writeFileSync("/tmp/first-before.png", before);
-    writeFileSync("/tmp/first-after.png", after);
-  }
   // The foot's clock says when the screen was last drawn, as it does on every keystroke: left out.
   const clock = (await screen(page, "SignInScreen").getByTestId("AppVersion.date").boundingBox())!;
   const line = { x: 0, y: Math.floor(clock.y), width: 10_000, height: Math.ceil(clock.height) + 1 };

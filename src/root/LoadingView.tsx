@@ -10,16 +10,17 @@ import { FLEX, FOOTER, HEADER, WRLOGO_DEFAULT } from "../theme";
 
 export const LOADING_MESSAGE = "Espere por favor...";
 
-/** True from the frame after the first one this screen was drawn in. */
-export function useDrawnOnce(): boolean {
+/** True from the frame after the first one drawn once `ready` (from the start, unless told) holds. */
+export function useDrawnOnce(ready = true): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
+    if (!ready) return;
     // The first callback runs before the first frame is painted, the second one after it.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setDrawn(true));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [ready]);
   return drawn;
 }
 

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type ComponentType } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
 // Everything this module imports is in the page's first script, so it imports the files it needs, not
@@ -7,7 +7,7 @@ import { StyleSheet, View } from "react-native";
 import { installFocusRing, showsFocusRing } from "../components/focusRing";
 import { OfflineBanner } from "../components/OfflineBanner";
 import { BusyView, PAGE_BACKGROUND, PageFrame } from "../components/PageFrame";
-import { SignInForm, useSignInForm } from "../screens/access/SignInScreen/SignInForm";
+import { SignInForm, focusTitle, useSignInForm } from "../screens/access/SignInScreen/SignInForm";
 import { keepSignInDraft, type SignInDraft, type SignInPress } from "../screens/access/SignInScreen/signInDraft";
 import type { AppProps } from "./App";
 import { LoadingView, useDrawnOnce } from "./LoadingView";
@@ -38,7 +38,7 @@ export default function Start() {
   const [App, setApp] = useState<ComponentType<AppProps>>();
   const [signIn] = useState(() => opensOnSignIn(window.location.pathname));
   const drawn = useDrawnOnce();
-  const signInDrawn = useDrawnAfter(drawn && signIn);
+  const signInDrawn = useDrawnOnce(drawn && signIn);
 
   useEffect(() => {
     if (!(signIn ? signInDrawn : drawn)) return;
@@ -66,19 +66,6 @@ export default function Start() {
   );
 }
 
-/** True from the frame after the first one drawn once `ready` has become true. */
-function useDrawnAfter(ready: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (!ready) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setDrawn(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [ready]);
-  return drawn;
-}
-
 /**
  * The sign-in screen before the app has arrived: the same form, whose presses wait for the app. A
  * sign-in pressed with both fields right shows the busy display until the app takes over and sends it.
@@ -89,23 +76,28 @@ function FirstSignIn() {
   const press = (what: SignInPress) => () => setPresses((pressed) => [...pressed, what]);
   const heading = useRef<ComponentRef<typeof View>>(null);
   const screen = useRef<ComponentRef<typeof View>>(null);
+  // What the draft is made of: the form as last drawn, and where the focus and caret are.
+  const shown = useRef<Omit<SignInDraft, "focused" | "ring" | "selection">>(undefined);
   const focus = useRef<Pick<SignInDraft, "focused" | "ring" | "selection">>({});
+  const keep = useCallback(() => {
+    if (shown.current) keepSignInDraft({ ...shown.current, ...focus.current });
+  }, []);
   const { values, errors, passwordHidden } = form;
 
   // Kept as each change is drawn, so that the app, whenever it takes over, finds the form as shown.
   useLayoutEffect(() => {
-    keepSignInDraft({ values, errors, passwordHidden, presses, ...focus.current });
-  }, [values, errors, passwordHidden, presses]);
+    shown.current = { values, errors, passwordHidden, presses };
+    keep();
+  }, [values, errors, passwordHidden, presses, keep]);
 
   useEffect(() => {
     const root = screen.current as unknown as HTMLElement;
-    const keep = () => keepSignInDraft({ values, errors, passwordHidden, presses, ...focus.current });
     const onFocus = (event: FocusEvent) => {
-      const control = event.target instanceof Element && root.contains(event.target) ? event.target.closest("[data-testid]") : null;
+      const target = event.target instanceof Element && root.contains(event.target) ? event.target : null;
       focus.current = {
         ...focus.current,
-        focused: control?.getAttribute("data-testid") ?? undefined,
-        ring: control && event.target instanceof Element ? showsFocusRing(event.target) : undefined,
+        focused: target?.closest("[data-testid]")?.getAttribute("data-testid") ?? undefined,
+        ring: target ? showsFocusRing(target) : undefined,
       };
       keep();
     };
@@ -121,12 +113,10 @@ function FirstSignIn() {
       document.removeEventListener("focusin", onFocus);
       document.removeEventListener("selectionchange", onSelection);
     };
-  }, [values, errors, passwordHidden, presses]);
+  }, [keep]);
 
-  // As the sign-in screen does on each arrival: the focus goes to its title, without a ring.
-  useEffect(() => {
-    (heading.current as unknown as HTMLElement | null)?.focus({ focusVisible: false } as FocusOptions);
-  }, []);
+  // As the sign-in screen does on each arrival.
+  useEffect(() => focusTitle(heading), []);
 
   if (presses.includes("submit")) return <BusyView />;
   return (

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ComponentRef, type RefObject } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 // The first screen of the web app is drawn with this form before the rest of the app has arrived, so it
 // imports the files it needs, not the components' index, and nothing of the store or the navigation.
@@ -76,6 +76,11 @@ export function useSignInForm(from?: SignInDraft): SignInFormState {
     () => ({ values, errors, passwordHidden, setValue, leave, togglePassword, check, clearPassword, restore }),
     [values, errors, passwordHidden, setValue, leave, togglePassword, check, clearPassword, restore],
   );
+}
+
+/** Focuses the form's title, in a browser, without a ring: it is no control (each arrival on the screen). */
+export function focusTitle(heading: RefObject<ComponentRef<typeof View> | null>): void {
+  if (Platform.OS === "web") (heading.current as unknown as HTMLElement | null)?.focus({ focusVisible: false } as FocusOptions);
 }
 
 export type SignInFormProps = {

@@ -9,7 +9,7 @@ import { keepFocusRing } from "../../../components/focusRing";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { useStore } from "../../../stores/AppStore";
 import { NO_CONNECTION_MESSAGE } from "../../../stores/AuthStore";
-import { SignInForm, useSignInForm } from "./SignInForm";
+import { SignInForm, focusTitle, useSignInForm } from "./SignInForm";
 import { endSignInDraft, signInDraft, type SignInDraft, type SignInPress } from "./signInDraft";
 import { signInCredentials, type SignInValues } from "./signInRules";
 
@@ -85,7 +85,7 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
     () =>
       navigation.addListener("focus", () => {
         if (keepFocus.current) keepFocus.current = false;
-        else if (Platform.OS === "web") (heading.current as unknown as HTMLElement | null)?.focus({ focusVisible: false } as FocusOptions);
+        else focusTitle(heading);
       }),
     [navigation],
   );
