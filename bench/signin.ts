@@ -29,11 +29,11 @@ interface Sample {
   total: number;
   /** Press to the token's answer (getTokens). */
   token: number;
-  /** Token's answer to the profile asked for (getMe sent): the wallet's first drawing. */
+  /** Token's answer to the profile asked for (getMe sent, from the sign-in screen's busy display). */
   ask: number;
   /** The profile asked for to its answer. */
   profile: number;
-  /** Profile's answer to the card drawn. */
+  /** Profile's answer to the card drawn: the wallet's drawing. */
   draw: number;
 }
 
@@ -81,9 +81,9 @@ run(async () => {
   printFigures(`sign-in (median of ${RUNS} fresh contexts, press to card drawn)`, [
     { name: "INGRESAR to balance card", value: ms(m("total")), target: `< ${TARGET_MS} ms`, met: m("total") < TARGET_MS },
     { name: "  of which press to token answered", value: ms(m("token")) },
-    { name: "  token to profile asked (wallet drawn busy)", value: ms(m("ask")) },
+    { name: "  token to profile asked", value: ms(m("ask")) },
     { name: "  profile asked to answered", value: ms(m("profile")) },
-    { name: "  profile to card drawn", value: ms(m("draw")) },
+    { name: "  profile to card drawn (the wallet drawn)", value: ms(m("draw")) },
     { name: "service alone: getTokens", value: ms(median(service.token)) },
     { name: "service alone: getMe", value: ms(median(service.profile)) },
     { name: "range", value: `${ms(Math.min(...samples.map((s) => s.total)))} .. ${ms(Math.max(...samples.map((s) => s.total)))}` },

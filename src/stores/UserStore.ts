@@ -33,6 +33,9 @@ import {
 } from "./support";
 
 const TAG = "UserStore";
+
+/** The wallet's busy text while it restores or refreshes the profile. */
+export const PROFILE_BUSY_MESSAGE = "Actualizando perfil...";
 const STALE_AFTER_SECONDS = 10 * 60;
 const FREE_CANCELS = 3;
 
@@ -216,6 +219,31 @@ export const UserStore = types
 
     return { hydrateStore, updateUserConfig };
   })
+  .volatile(() => ({
+    /** The wallet's first restore when the sign-in began it, with the identity token it was begun for. */
+    earlyRestore: undefined as { idToken: string | undefined; result: Promise<ActionResult> } | undefined,
+  }))
+  .actions((self) => ({
+    /**
+     * The wallet's first restore, begun by the sign-in as soon as its token has come, over the busy display
+     * it already shows. The sign-in opens the wallet once it is done, so that the wallet is drawn once,
+     * with this user's profile (never first busy, then again; nor for a moment with the profile of whoever
+     * signed in before). The balance screen takes it over instead of starting a second one.
+     */
+    restoreBeforeWallet(): Promise<ActionResult> {
+      const root = rootOf(self);
+      root.loadingState.setIsLoading(true, PROFILE_BUSY_MESSAGE);
+      const result = self.hydrateStore(PROFILE_BUSY_MESSAGE);
+      self.earlyRestore = { idToken: root.authStore.authData?.idToken, result };
+      return result;
+    },
+    /** The restore the sign-in began, once, and only for the sign-in it was begun for. */
+    takeEarlyRestore(): Promise<ActionResult> | undefined {
+      const early = self.earlyRestore;
+      self.earlyRestore = undefined;
+      return early && early.idToken === rootOf(self).authStore.authData?.idToken ? early.result : undefined;
+    },
+  }))
   .actions(() => ({
     /** The latest transactions with their payers, read quietly; the profile stays as it is. */
     readLatestTx: flow(function* (): ActionFlow<ListedTx[]> {

@@ -42,7 +42,7 @@ function restoreFocus(draft: SignInDraft | undefined): boolean {
 
 /** Sign-in of a person with e-mail and password. */
 export const SignInScreen = observer(function SignInScreen({ navigation }: Props) {
-  const { authStore } = useStore();
+  const { authStore, userStore } = useStore();
   // The first screen's form, where the app was started on it; held outside the page frame, so that
   // it outlives the busy display.
   const [draft] = useState(signInDraft);
@@ -60,7 +60,9 @@ export const SignInScreen = observer(function SignInScreen({ navigation }: Props
   const onSubmit = async (values: SignInValues) => {
     const result = await authStore.getTokens(signInCredentials(values));
     if (result.susccess) {
-      navigation.navigate(AppRoute.APP_CONTAINER);
+      await userStore.restoreBeforeWallet();
+      // Unless the sign-in ended meanwhile: the service may answer that the session no longer holds.
+      if (authStore.isLoggedIn) navigation.navigate(AppRoute.APP_CONTAINER);
       return;
     }
     showErrorAlert(signInFailureText(result.message));

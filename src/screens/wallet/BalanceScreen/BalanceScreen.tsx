@@ -8,9 +8,10 @@ import { showAlert } from "../../../services/alerts";
 import { showErrorAlert } from "../../../services/errorAlert";
 import { formatDateTime } from "../../../services/format";
 import { useStore } from "../../../stores/AppStore";
+import { PROFILE_BUSY_MESSAGE } from "../../../stores/UserStore";
 import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScaleLive } from "../../../theme";
 
-export const PROFILE_BUSY_MESSAGE = "Actualizando perfil...";
+export { PROFILE_BUSY_MESSAGE };
 export const PROFILE_FAILED_MESSAGE = "Error Obteniendo información...";
 export const UPDATE_INSTALL_MESSAGE = "Existe una actualición por favor instalar";
 
@@ -28,10 +29,12 @@ export const BalanceScreen = observer(function BalanceScreen({ navigation }: Pro
   const { userStore, appInfo, authStore, loadingState } = useStore();
   const [fabOpen, setFabOpen] = useState(false);
 
-  // Once, when the wallet is entered. This runs outside the page frame, which the busy display removes.
+  // Once, when the wallet is entered (the sign-in may have begun it already). This runs outside the page
+  // frame, which the busy display removes.
   useEffect(() => {
-    if (!userStore.userProfile) loadingState.setIsLoading(true, PROFILE_BUSY_MESSAGE);
-    userStore.hydrateStore(PROFILE_BUSY_MESSAGE).then((result) => {
+    const early = userStore.takeEarlyRestore();
+    if (!early && !userStore.userProfile) loadingState.setIsLoading(true, PROFILE_BUSY_MESSAGE);
+    (early ?? userStore.hydrateStore(PROFILE_BUSY_MESSAGE)).then((result) => {
       if (!result.susccess) showProfileError(result.message);
     });
   }, [userStore, loadingState]);

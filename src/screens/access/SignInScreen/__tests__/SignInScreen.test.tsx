@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { AppRoute } from "../../../../navigation";
 import { showAlert } from "../../../../services/alerts";
-import { GetTokens } from "../../../../services/documents";
+import { GetMe, GetTokens } from "../../../../services/documents";
 import { graphqlServiceSauce, type ServiceOutcome } from "../../../../services/transport";
 import { createAppStore, type IAppStore } from "../../../../stores/AppStore";
-import { settle } from "../../../../testing/fakeService";
+import { answer, noAnswer, settle, user } from "../../../../testing/fakeService";
 import { renderScreen, type TestNavigation } from "../../../../testing/screenKit";
 import { SignInScreen } from "../SignInScreen";
 import { keepSignInDraft, signInDraft } from "../signInDraft";
@@ -43,7 +44,8 @@ async function type(email: string, password: string) {
 
 const value = (id: string) => screen.getByTestId(id).props.value;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   service.mockReset();
   alert.mockReset();
 });
@@ -58,17 +60,40 @@ describe("SignInScreen", () => {
     expect(service).not.toHaveBeenCalled();
   });
 
-  it("sends the e-mail in lower case and moves to the wallet", async () => {
+  it("sends the e-mail in lower case, reads the profile and then moves to the wallet", async () => {
     const { navigation, store } = await show();
     await type("ANA@Example.com", " Clave Secreta ");
-    service.mockResolvedValueOnce(signedIn);
+    let profileAnswer: (outcome: ServiceOutcome) => void = () => {};
+    service.mockResolvedValueOnce(signedIn).mockReturnValueOnce(new Promise((resolve) => (profileAnswer = resolve)));
     await fireEvent.press(screen.getByTestId("SignInScreen.submit"));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(AppRoute.APP_CONTAINER));
+    await waitFor(() => expect(service).toHaveBeenCalledTimes(2));
     expect(service.mock.calls[0]).toEqual([
       GetTokens,
       { credentials: { userName: "ana@example.com", password: " Clave Secreta ", credentialType: "US" } },
     ]);
+    expect(service.mock.calls[1][0]).toBe(GetMe);
+    // The wallet opens on the profile: until it is read, the busy display stays.
+    expect(store.loadingState.state).toEqual({ isLoading: true, message: "Configurando perfil...." });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await act(async () => profileAnswer(answer({ getMe: user("ana-1") })));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(AppRoute.APP_CONTAINER));
+    expect(store.userStore.userProfile?.userId).toBe("ana-1");
+    expect(store.loadingState.state.isLoading).toBe(false);
     expect(store.authStore.isLoggedIn).toBe(true);
+    // The balance screen takes this restore over, once.
+    expect(await store.userStore.takeEarlyRestore()).toEqual({ susccess: true, message: "" });
+    expect(store.userStore.takeEarlyRestore()).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("opens the wallet when the profile cannot be read, which reports it", async () => {
+    const { navigation, store } = await show();
+    await type("ana@example.com", "clave");
+    service.mockResolvedValueOnce(signedIn).mockResolvedValueOnce(noAnswer());
+    await fireEvent.press(screen.getByTestId("SignInScreen.submit"));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(AppRoute.APP_CONTAINER));
+    expect(await store.userStore.takeEarlyRestore()).toEqual({ susccess: false, message: "Error obteniendo perfil de usuario" });
+    expect(store.loadingState.state.isLoading).toBe(false);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -167,7 +192,7 @@ describe("SignInScreen", () => {
       const { navigation } = await show();
       await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(AppRoute.APP_CONTAINER));
       expect(navigation.navigate.mock.calls).toEqual([[AppRoute.REGISTER], [AppRoute.APP_CONTAINER]]);
-      expect(service).toHaveBeenCalledTimes(1);
+      expect(service.mock.calls.filter(([document]) => document === GetTokens)).toHaveLength(1);
       expect(service.mock.calls[0][1]).toEqual({ credentials: { userName: "ana@example.com", password: "clave", credentialType: "US" } });
     });
   });

@@ -61,6 +61,21 @@ describe("BalanceScreen", () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["read", getMeAnswer(), []],
+    ["not read", { ok: false, status: null, problem: "NETWORK_ERROR", data: null } as ServiceOutcome, ["Error obteniendo perfil de usuario"]],
+  ])("takes over the restore the sign-in began, the profile %s, and asks for nothing more", async (_, outcome, reported) => {
+    service.mockResolvedValueOnce(outcome);
+    const store = balanceStore(undefined);
+    await store.userStore.restoreBeforeWallet();
+    await show(store);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(reported.length));
+    expect(alert.mock.calls.map((call) => call[1])).toEqual(reported);
+    expect(screen.getByTestId("BalanceCard")).toBeTruthy();
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(store.loadingState.state.isLoading).toBe(false);
+  });
+
   it("gives a beneficiary no floating group", async () => {
     service.mockResolvedValueOnce(getMeAnswer({ userType: "BENEFICIARY" }));
     await show(balanceStore(undefined));
