@@ -120,6 +120,22 @@ journey("first screen: what was typed, shown and focused before the app arrived 
   await tab(page, "Balance").waitFor();
 });
 
+journey("first screen: a selection made as the app takes over is typed over, not after", async (j) => {
+  const page = await j.newPage({ blank: true });
+  const release = await holdTheApp(page);
+  await page.goto(j.appUrl);
+  await screen(page, "SignInScreen").waitFor();
+  const email = page.getByTestId("SignInScreen.email");
+  await email.fill("ana");
+  // The browser has not yet told of the next change of selection when the app takes over.
+  await page.evaluate(() => window.addEventListener("selectionchange", (event) => event.stopImmediatePropagation(), true));
+  await email.evaluate((input: HTMLInputElement) => input.select());
+  release();
+  await takenOver(page);
+  await page.keyboard.type("bea@correo.com");
+  assert.equal(await page.getByTestId("SignInScreen.email").inputValue(), "bea@correo.com");
+});
+
 journey("first screen: a sign-in pressed before the app arrived is sent once, when it has", async (j) => {
   const page = await j.newPage({ blank: true });
   const release = await holdTheApp(page);

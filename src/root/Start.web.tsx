@@ -114,6 +114,19 @@ function FirstSignIn() {
       document.removeEventListener("selectionchange", onSelection);
     };
   }, [keep]);
+  // The browser tells of a change of selection a moment after it: the caret is read once more as the app
+  // takes over (this screen's fields are still in the page then), so that text typed next goes where the
+  // person meant it to, over a selection just made rather than after it.
+  useLayoutEffect(() => {
+    const root = screen.current as unknown as HTMLElement;
+    return () => {
+      const input = document.activeElement;
+      if (input instanceof HTMLInputElement && root.contains(input)) {
+        focus.current = { ...focus.current, selection: { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 } };
+        keep();
+      }
+    };
+  }, [keep]);
 
   // As the sign-in screen does on each arrival.
   useEffect(() => focusTitle(heading), []);
