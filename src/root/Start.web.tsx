@@ -10,6 +10,7 @@ import { BusyView, PAGE_BACKGROUND, PageFrame } from "../components/PageFrame";
 import { SignInForm, focusTitle, useSignInForm } from "../screens/access/SignInScreen/SignInForm";
 import { keepSignInDraft, type SignInDraft, type SignInPress } from "../screens/access/SignInScreen/signInDraft";
 import type { AppProps } from "./App";
+import { evaluateChunksInSlices } from "./chunkInSlices";
 import { LoadingView, useDrawnOnce } from "./LoadingView";
 import { opensOnSignIn } from "./linkingScreens";
 
@@ -19,6 +20,7 @@ let arriving: Promise<ComponentType<AppProps>> | undefined;
 
 /** The rest of the app, once; tried again every two seconds while the line is down. */
 function fetchApp(): Promise<ComponentType<AppProps>> {
+  evaluateChunksInSlices();
   return import("./App").then(
     (module) => module.default,
     () => new Promise((resolve) => setTimeout(() => resolve(fetchApp()), RETRY_MS)),
