@@ -43,10 +43,10 @@ function stack(...keys: string[]): State {
   };
 }
 
-const act_ = (action: NavigationAction) => (state: State) => router.getStateForAction(state, action, options) as State | null;
-const navigate = (name: string, params?: object) => act_(CommonActions.navigate(name, params));
+const dispatching = (action: NavigationAction) => (state: State) => router.getStateForAction(state, action as never, options) as State | null;
+const navigate = (name: string, params?: object) => dispatching(CommonActions.navigate(name, params));
 const reset = (...routes: { name: string; key?: string }[]) =>
-  act_(CommonActions.reset({ index: routes.length - 1, routes }));
+  dispatching(CommonActions.reset({ index: routes.length - 1, routes }));
 
 const keysOf = (state: State | null) => state?.routes.map((route) => route.key);
 
@@ -63,7 +63,7 @@ describe("the root stack's router", () => {
     ["a sign-out after a redraw resumed on the wallet, without the access screens", stack(LOADING, APP), reset({ name: LOADING }, { name: AUTH }), [`${LOADING}-2`, AUTH]],
     ["the same, once more", stack(`${LOADING}-2`, APP), reset({ name: LOADING }, { name: AUTH }), [LOADING, AUTH]],
     ["a reset to the screen shown", stack(LOADING, AUTH), reset({ name: LOADING, key: LOADING }, { name: AUTH }), [LOADING, `${AUTH}-2`]],
-    ["a second copy pushed", stack(LOADING, AUTH), act_(StackActions.push(AUTH)), [LOADING, AUTH, `${AUTH}-2`]],
+    ["a second copy pushed", stack(LOADING, AUTH), dispatching(StackActions.push(AUTH)), [LOADING, AUTH, `${AUTH}-2`]],
     ["the first state", stack(), () => router.getInitialState(options), [LOADING]],
     ["the state a redraw resumes from", stack(), () => router.getRehydratedState({ routes: [{ name: LOADING }, { name: APP }] }, options), [LOADING, APP]],
   ])("%s", (_path, from, step, keys) => {
@@ -161,7 +161,7 @@ describe("the root stack, drawn", () => {
         </RootStack.Navigator>
       </NavigationContainer>,
     );
-    const shownKey = () => navigation.getRootState().routes.at(-1)?.key;
+    const shownKey = () => navigation.getRootState()?.routes.at(-1)?.key;
     const use = async () => {
       await fireEvent.press(screen.getByText("container 0"));
       await fireEvent.press(screen.getByText("first 0"));
