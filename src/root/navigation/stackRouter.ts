@@ -6,7 +6,7 @@ import type {
   StackNavigationState,
 } from "@react-navigation/native";
 
-type StackRouter<ParamList extends ParamListBase, Action extends NavigationAction> = Router<
+type StackRouterOf<ParamList extends ParamListBase, Action extends NavigationAction> = Router<
   StackNavigationState<ParamList>,
   Action
 >;
@@ -17,8 +17,8 @@ type StackRouter<ParamList extends ParamListBase, Action extends NavigationActio
  * AUTH_CONTAINER from inside the wallet removes the wallet.
  */
 export function returnToExistingRoute<ParamList extends ParamListBase, Action extends NavigationAction>(
-  original: StackRouter<ParamList, Action>,
-): Partial<StackRouter<ParamList, Action>> {
+  original: StackRouterOf<ParamList, Action>,
+): Partial<StackRouterOf<ParamList, Action>> {
   return {
     getStateForAction(state, action, options) {
       const payload = action.payload as { pop?: boolean } | undefined;
@@ -34,8 +34,8 @@ export function returnToExistingRoute<ParamList extends ParamListBase, Action ex
  * Keys the routes the router has just opened by their names: the route kept from `previous` keeps its key,
  * a route opened anew takes its name, or the name with "-2", "-3"... while that key is still taken in
  * `previous` or in `next`. So a route that replaces one of the same name in a single step never takes its
- * key (React would keep the screen drawn, with what it held), and each name has one or two keys for the
- * whole run.
+ * key (React would keep the screen drawn, with what it held), and a name that is at most once in the
+ * stack has one or two keys for the whole run.
  */
 function keyedByName<State extends StackNavigationState<ParamListBase>>(previous: State | undefined, next: State): State {
   const before = new Set(previous?.routes.map((route) => route.key));
@@ -62,8 +62,8 @@ function keyedByName<State extends StackNavigationState<ParamListBase>>(previous
  * replaces has gone, and with it its screens, their state and their parameters.
  */
 export function keyRoutesByName<ParamList extends ParamListBase, Action extends NavigationAction>(
-  original: StackRouter<ParamList, Action>,
-): Partial<StackRouter<ParamList, Action>> {
+  original: StackRouterOf<ParamList, Action>,
+): Partial<StackRouterOf<ParamList, Action>> {
   const { getStateForAction } = { ...original, ...returnToExistingRoute(original) };
   return {
     getInitialState: (options) => keyedByName(undefined, original.getInitialState(options)),
