@@ -72,10 +72,21 @@ engineJourney("the next user to sign in starts on fresh screens, with nothing of
   await page.click(byTestId("header-signout"));
   await page.waitFor(byTestId("SignInScreen"));
 
+  // Every frame from here on is looked at for the last user's e-mail.
+  await page.evaluate((email) => {
+    const watched = window as unknown as { lastUserShown?: boolean };
+    watched.lastUserShown = false;
+    const look = () => {
+      if (document.body.innerText.includes(email)) watched.lastUserShown = true;
+      requestAnimationFrame(look);
+    };
+    look();
+  }, USERS.ana.email);
   await signInAs(page, USERS.tienda);
   await page.waitForFunction(() => location.pathname === "/billetera");
   await page.waitFor({ text: USERS.tienda.email });
-  assert.equal(await page.evaluate((email) => document.body.innerText.includes(email), USERS.ana.email), false);
+  const lastUserShown = () => page.evaluate(() => (window as unknown as { lastUserShown?: boolean }).lastUserShown);
+  assert.equal(await lastUserShown(), false, "no frame of the next sign-in shows the last user's e-mail");
   assert.equal(await page.text(byTestId("BalanceCard.balance", card)), "**********");
   await page.waitFor({ text: "Mostrar Balance", within: card });
   await page.click(tabOf("Opciones"));
