@@ -7,7 +7,9 @@
 // printed beside it. Heap snapshots at the baseline and after the first 50 cycles are compared by
 // constructor, without compiled code, object shapes, the browser's own objects and the literal
 // boilerplates V8 keeps with compiled code: any constructor of the app's that gains one instance or more
-// per cycle fails the benchmark. Two more, around the last 50 cycles, show what still grows there. Each payment
+// per cycle fails the benchmark. Two more, around the last 50 cycles, show what still grows there. For
+// whatever gains one or more a cycle in either window (a constructor, or a kind: strings, arrays...) the
+// run prints what holds the new instances and where they hang, with a few texts of new strings. Each payment
 // scans a fresh charge code with Chromium's fake camera: the merchant signs a charge through the service,
 // its QR code becomes the camera's picture, and the user pays it on "PAGAR".
 import { mkdirSync } from "node:fs";
@@ -105,6 +107,8 @@ interface Snapshot {
    * count lives, also when every instance there was replaced in between.
    */
   placeOf: Map<number, string>;
+  /** The text of each string, by node id (its first 40 characters): what a growing count of strings says. */
+  texts: Map<number, string>;
 }
 
 /** Objects and closures are the app's constructors; strings, numbers and arrays are counted by kind only. */
@@ -157,6 +161,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const placeOf = new Map<number, string>();
+  const texts = new Map<number, string>();
   {
     const edgeFields = meta.meta.edge_fields.length;
     const [edgeTypeAt, edgeNameAt, toAt] = ["type", "name_or_index", "to_node"].map((f) => meta.meta.edge_fields.indexOf(f));
@@ -193,12 +198,13 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
       let where = key;
       for (let at = n, depth = 0; at >= 0 && depth < PLACE_DEPTH; at = firstFrom[at], depth++) where += ` < ${step(at)}`;
       placeOf.set(nodes[n * fields.length + idAt], where);
+      if (key === "string") texts.set(nodes[n * fields.length + idAt], strings[nodes[n * fields.length + nameAt]].slice(0, 40));
     }
   }
   const holders = new Map<string, Map<string, number>>();
   if (since) {
     const asked = new Set(
-      [...counts].filter(([key, n]) => isConstructor(key) && (n - (since.counts.get(key) ?? 0)) / cycles >= 1).map(([key]) => key),
+      [...counts].filter(([key, n]) => (n - (since.counts.get(key) ?? 0)) / cycles >= 1).map(([key]) => key),
     );
     const edgeFields = meta.meta.edge_fields.length;
     const [edgeTypeAt, edgeNameAt, toAt] = ["type", "name_or_index", "to_node"].map((f) => meta.meta.edge_fields.indexOf(f));
@@ -273,7 +279,7 @@ async function snapshot(cdp: CDPSession, since?: Snapshot, cycles = 1): Promise<
       holders.set(key, byHolder);
     }
   }
-  return { sizes, codeSizes, counts, ids, holders, placeOf };
+  return { sizes, codeSizes, counts, ids, holders, placeOf, texts };
 }
 
 /** One cycle: sign in, scan the charge on "PAGAR", pay it, see it listed, sign out. */
@@ -384,21 +390,44 @@ run(async () => {
       .map((c) => `${c.key} ${c.gain >= 0 ? "+" : ""}${c.gain.toFixed(2)}`)
       .join(", ");
   const leaking = perCycle.filter((c) => isConstructor(c.key) && c.gain >= 1);
-  for (const { key } of leaking) {
-    const held = [...(end.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  /** What holds the instances of `key` that `to` has and `from` had not, and where they hang. */
+  const whereGains = (from: Snapshot, to: Snapshot, key: string, window: string) => {
+    const held = [...(to.holders.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
     const by = held.length ? held.map(([where, n]) => `${where} (${n})`).join("; ") : "other new objects only";
-    console.log(`new instances of ${key}, held by: ${by}`);
+    console.log(`new instances of ${key} (${window}), held by: ${by}`);
     // Instances gained at each place, less those gone from it.
     const net = new Map<string, number>();
-    for (const [id, where] of end.placeOf) if (!base.placeOf.has(id)) net.set(where, (net.get(where) ?? 0) + 1);
-    for (const [id, where] of base.placeOf) if (!end.placeOf.has(id)) net.set(where, (net.get(where) ?? 0) - 1);
+    const added = new Map<string, number[]>();
+    for (const [id, where] of to.placeOf) {
+      if (from.placeOf.has(id)) continue;
+      net.set(where, (net.get(where) ?? 0) + 1);
+      const ids = added.get(where);
+      if (ids) ids.push(id);
+      else added.set(where, [id]);
+    }
+    for (const [id, where] of from.placeOf) if (!to.placeOf.has(id)) net.set(where, (net.get(where) ?? 0) - 1);
     const gaining = [...net]
       .filter(([where]) => where.startsWith(`${key} < `))
       .map(([where, n]) => ({ where, gain: n / CYCLES }))
       .filter((p) => p.gain >= 0.2)
       .sort((a, b) => b.gain - a.gain)
       .slice(0, 6);
-    console.log(`where ${key} gains, per cycle: ${gaining.map((p) => `${p.where} (+${p.gain.toFixed(2)})`).join("; ") || "spread thin"}`);
+    // A string's text tells what it is: a few of the new ones at each place.
+    const texts = (where: string) => {
+      if (key !== "string") return "";
+      const shown = [...new Set((added.get(where) ?? []).map((id) => JSON.stringify(to.texts.get(id))))].slice(-3);
+      return shown.length ? `, e.g. ${shown.join(", ")}` : "";
+    };
+    console.log(
+      `where ${key} gains (${window}), per cycle: ${gaining.map((p) => `${p.where} (+${p.gain.toFixed(2)}${texts(p.where)})`).join("; ") || "spread thin"}`,
+    );
+  };
+  // Constructors that gain fail the run; kinds (strings, numbers...) are shown with where they gain.
+  for (const [from, to, gains, window] of [
+    [base, end, perCycle, `baseline -> cycle ${CYCLES}`],
+    [lateBase, lateEnd, latePerCycle, `cycle ${MEASURED - CYCLES} -> ${MEASURED}`],
+  ] as const) {
+    for (const { key } of gains.filter((c) => c.gain >= 1 && c.key !== BOILERPLATES)) whereGains(from, to, key, window);
   }
   const endCounter = (key: "nodes" | "listeners") => median(samples.slice(-LAST_CYCLES).map((s) => s[key]));
   // A listener added and never removed each cycle shows here even when its closure is too small to see.

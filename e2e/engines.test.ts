@@ -1,10 +1,10 @@
 // The money path in Chromium and in Firefox: a refused sign-in keeps the form, a merchant charges, a user
 // pays by scanning the code with the camera, and the merchant's screen confirms the payment; every screen
-// on the way passes the audit.
+// on the way passes the audit. Then a sign-out and another user's sign-in in the same page.
 import assert from "node:assert/strict";
 
 import { Audit } from "./audit";
-import { answerAlertOn, button, byTestId, engineJourney, signInAs, tabOf, textbox } from "./engine";
+import { answerAlertOn, button, byTestId, engineJourney, openSettingOn, signInAs, tabOf, textbox } from "./engine";
 import { USERS } from "./harness";
 import { money } from "./helpers";
 
@@ -54,4 +54,42 @@ engineJourney("sign-in, payment by charge code and its confirmation", async (e) 
   );
   await audit.check(merchant, "payment received");
   audit.assertClean();
+});
+
+engineJourney("the next user to sign in starts on fresh screens, with nothing of the last one's", async (e) => {
+  const page = await e.newPage({ label: "ana, then tienda" });
+  const card = byTestId("BalanceCard", byTestId("BalanceScreen"));
+  const inPage = (testId: string) =>
+    page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId);
+  await signInAs(page, USERS.ana);
+  await page.click({ text: "Mostrar Balance", within: card });
+  await page.waitFor({ text: "Ocultar Balance", within: card });
+  await openSettingOn(page, "LISTADO BENEFICIARIOS");
+  await page.waitFor(byTestId("BeneficiariesListScreen"));
+  // Signed out from the wallet, the settings tab left on the beneficiaries.
+  await page.click(tabOf("Billetera"));
+  await page.waitFor(card);
+  await page.click(byTestId("header-signout"));
+  await page.waitFor(byTestId("SignInScreen"));
+
+  // Every frame from here on is looked at for the last user's e-mail.
+  await page.evaluate((email) => {
+    const watched = window as unknown as { lastUserShown?: boolean };
+    watched.lastUserShown = false;
+    const look = () => {
+      if (document.body.innerText.includes(email)) watched.lastUserShown = true;
+      requestAnimationFrame(look);
+    };
+    look();
+  }, USERS.ana.email);
+  await signInAs(page, USERS.tienda);
+  await page.waitForFunction(() => location.pathname === "/billetera");
+  await page.waitFor({ text: USERS.tienda.email });
+  const lastUserShown = () => page.evaluate(() => (window as unknown as { lastUserShown?: boolean }).lastUserShown);
+  assert.equal(await lastUserShown(), false, "no frame of the next sign-in shows the last user's e-mail");
+  assert.equal(await page.text(byTestId("BalanceCard.balance", card)), "**********");
+  await page.waitFor({ text: "Mostrar Balance", within: card });
+  await page.click(tabOf("Opciones"));
+  await page.waitFor(byTestId("SettingstScreen"));
+  assert.equal(await inPage("BeneficiariesListScreen"), false, "the last user's settings screen is gone");
 });

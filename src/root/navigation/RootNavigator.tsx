@@ -6,7 +6,7 @@ import type { AppLinking } from "../linking";
 import { AuthNavigator } from "./AuthNavigator";
 import { AppRoute, type RootStackParamList } from "../../navigation";
 import { signedInScreen } from "./signedInScreens";
-import { returnToExistingRoute } from "./stackRouter";
+import { keyRoutesByName } from "./stackRouter";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,14 +15,15 @@ const PosContainerScreen = signedInScreen("PosContainerNavigator");
 
 /**
  * The root stack. LOADING stays at its bottom for the whole run and opens the access, wallet or
- * terminal screens on top of it as the sign-in changes.
+ * terminal screens on top of it as the sign-in changes; each of them is there once at most, under its
+ * name as its key.
  */
 export function RootNavigator({ takeOpenedState }: { takeOpenedState?: AppLinking["takeOpenedState"] }) {
   return (
     <Stack.Navigator
       initialRouteName={AppRoute.LOADING}
       screenOptions={{ headerShown: false, gestureEnabled: false }}
-      UNSTABLE_router={returnToExistingRoute}
+      UNSTABLE_router={keyRoutesByName}
     >
       <Stack.Screen name={AppRoute.LOADING}>
         {(props) => <LoadingScreen {...props} takeOpenedState={takeOpenedState} />}
