@@ -262,6 +262,21 @@ describe("hydrateStore", () => {
     expect(store.userStore.userProfile!.givenName).toBe("Ana");
   });
 
+  test.each([
+    ["another user's goes, so the next user sees none", "u-bea", undefined],
+    ["the same user's stays", "u-ana", "u-ana"],
+  ])("the profile held since the last sign-out: %s, even when the profile cannot be read", async (_, next, held) => {
+    await signIn("u-ana");
+    fake.on("GetMe", answer({ getMe: user("u-ana") }));
+    await store.userStore.getMe();
+    store.authStore.logout();
+    await signIn(next);
+    await AsyncStorage.clear();
+    fake.on("GetMe", noAnswer());
+    expect((await store.userStore.hydrateStore("ignored")).susccess).toBe(false);
+    expect(store.userStore.userProfile?.userId).toBe(held);
+  });
+
   test("a failed request on that path is the result", async () => {
     await signIn("u-ana");
     fake.on("GetMe", refused("UPDATE"));
