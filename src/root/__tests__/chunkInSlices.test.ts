@@ -1,9 +1,9 @@
-import type * as ChunkInSlices from "../chunkInSlices.web";
+import type * as ChunkInSlices from "../chunkInSlices";
 
 function fresh(): typeof ChunkInSlices {
   let module!: typeof ChunkInSlices;
   jest.isolateModules(() => {
-    module = jest.requireActual("../chunkInSlices.web");
+    module = jest.requireActual("../chunkInSlices");
   });
   return module;
 }
