@@ -164,8 +164,8 @@ function movementsPerSettle(dbPath: string): number {
 }
 
 /**
- * The floor: what one settle reads and writes (the token's identifier looked up, poster, payer and payee
- * read, two balances changed, the transaction and `movements` movements written, under identifiers made
+ * The floor: what one settle reads and writes (the token's identifier looked up, poster (the payer of a
+ * transfer) and payee read, two balances changed, the transaction and `movements` movements written, under identifiers made
  * as the service makes them) as one bare transaction, committed one after another for `durationMs`, on a
  * database file opened as the sandbox opens its own.
  */
@@ -199,7 +199,6 @@ function floorRound(dbPath: string, movements: number, durationMs: number): Roun
   const settle = db.transaction(() => {
     const jti = timeOrderedId();
     if (seen.get(jti)) throw new Error("seen");
-    party.get(from);
     party.get(from);
     party.get(to);
     debit.run(1000, from, 1000);

@@ -230,7 +230,8 @@ function settleFor(sandbox: Sandbox, poster: Party, record: TxRecord, jti: strin
     if (poster.id !== record.issuerId || poster.id !== record.toId) fail(ERROR.UNAUTHORIZED);
     payerId = record.fromId;
   }
-  const payer = partyOf(sandbox, payerId);
+  // A payment's and a transfer's payer is the poster, whose row this transaction has read already.
+  const payer = payerId === poster.id ? poster : partyOf(sandbox, payerId);
   const payee = partyOf(sandbox, record.toId);
   if (!payer || !payee) fail(ERROR.NOT_FOUND);
   if (record.txType === "WITHDRAW") {
