@@ -6,9 +6,9 @@
 // transaction each. The sandbox serving HTTP runs in a child process with a fresh database file and its
 // operation log off; the figures are medians of the rounds' ratios.
 //   node scripts/bench.mjs sandbox
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -17,6 +17,7 @@ import { gatewayHeaders, graphqlBody, sandboxGraphql } from "../e2e/sandboxClien
 import { openDatabase } from "../sandbox/src/database";
 import { timeOrderedId } from "../sandbox/src/ids";
 import { readRecord, settle as settleInProcess } from "../sandbox/src/ledger";
+import { mint } from "../sandbox/src/seed";
 import { startSandbox, type RunningSandbox } from "../sandbox/src/server";
 import { median, percentile, printFigures, progress, run, type Figure } from "./_common";
 
@@ -79,6 +80,8 @@ async function issueTokens(url: string, token: string, count: number): Promise<s
 
 interface Round {
   perSecond: number;
+  /** Operations answered. */
+  count: number;
   /** Latencies in microseconds. */
   p50: number;
   p99: number;
@@ -132,7 +135,38 @@ async function load(url: string, token: string, durationMs: number, body: () => 
   await Promise.all(Array.from({ length: CONNECTIONS }, client));
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / ((last - started) / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed };
+  return {
+    perSecond: latencies.length / ((last - started) / 1000),
+    count: latencies.length,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    failed,
+  };
+}
+
+/** Clock ticks a second of the CPU times /proc gives. */
+function clockTicks(): number {
+  try {
+    return Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" })) || 100;
+  } catch {
+    return 100;
+  }
+}
+const CLOCK_TICKS = clockTicks();
+
+/**
+ * The CPU seconds (user and system, all its threads) the process `pid` has used so far, from /proc; null
+ * where there is no /proc. Less at the mercy of a busy machine than a rate: what the sandbox spends on
+ * each settle over HTTP, against what the same settle costs in-process.
+ */
+function cpuSecondsOf(pid: number): number | null {
+  try {
+    // utime and stime: fields 14 and 15 of the line, counted after the command's name.
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return null;
+  }
 }
 
 /** Runs `once` one call after another for `durationMs`. */
@@ -147,7 +181,13 @@ function serialRound(durationMs: number, once: () => void): Round {
     latencies.push((last - t) * 1000);
   }
   latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / ((last - started) / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed: 0 };
+  return {
+    perSecond: latencies.length / ((last - started) / 1000),
+    count: latencies.length,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    failed: 0,
+  };
 }
 
 /** How many movements the latest settled transaction of the database at `dbPath` wrote. */
@@ -221,9 +261,9 @@ function floorRound(dbPath: string, movements: number, durationMs: number): Roun
 /**
  * The same settle as over HTTP, called in-process: the record of a transfer token ana is issued, settled
  * again and again under fresh token identifiers (made as the service makes them), each its own committed
- * transaction.
+ * transaction. `topUp` gives ana money for a round (her seeded 1000 Ƀ last about 115,000 settles).
  */
-async function inProcessSettler(dbPath: string): Promise<{ running: RunningSandbox; once: () => void }> {
+async function inProcessSettler(dbPath: string): Promise<{ running: RunningSandbox; topUp: () => void; once: () => void }> {
   const running = await startSandbox({ port: 0, host: "127.0.0.1", dbPath, logErrors: true });
   const ana = await signIn(running.url, "ana@example.com");
   const [token] = await issueTokens(running.url, ana, 1);
@@ -231,7 +271,11 @@ async function inProcessSettler(dbPath: string): Promise<{ running: RunningSandb
   const record = payload ? readRecord(payload.data) : null;
   const poster = running.sandbox.userByName("ana@example.com");
   if (!record || !poster) throw new Error("no transfer record to settle in-process");
-  return { running, once: () => void settleInProcess(running.sandbox, poster.id, record, timeOrderedId()) };
+  return {
+    running,
+    topUp: () => void mint(running.sandbox, poster, 100_000n * record.units, new Date().toISOString()),
+    once: () => void settleInProcess(running.sandbox, poster.id, record, timeOrderedId()),
+  };
 }
 
 run(async () => {
@@ -254,6 +298,9 @@ run(async () => {
 
     const trivial: Round[] = [];
     const settle: Round[] = [];
+    // CPU microseconds per settle: of the sandbox's process over HTTP, of this process in-process.
+    const settleCpu: number[] = [];
+    const directCpu: number[] = [];
     const floor: Round[] = [];
     const direct: Round[] = [];
     // Settles a second to issue tokens for at first: a quiet machine settles more than 5,000 a second now.
@@ -262,16 +309,26 @@ run(async () => {
       // Enough tokens for the round, issued before it starts.
       tokens = await issueTokens(url, ana, Math.ceil(expected * (ROUND_MS / 1000) * 1.6) + 500);
       next = 0;
+      inProcess.topUp();
       // Alternate the order, so that none of them always runs right after another.
       const steps = [
         async () => trivial.push(await load(url, ana, ROUND_MS, () => trivialBody)),
         async () => {
+          const cpu = cpuSecondsOf(child.pid!);
           const round = await load(url, ana, ROUND_MS, settleBody);
+          const used = cpuSecondsOf(child.pid!);
           if (next >= tokens.length) throw new Error("a settle round ran out of tokens");
           settle.push(round);
+          if (cpu !== null && used !== null) settleCpu.push(((used - cpu) * 1e6) / round.count);
         },
         async () => floor.push(floorRound(floorDb, movements, ROUND_MS)),
-        async () => direct.push(serialRound(ROUND_MS, inProcess.once)),
+        async () => {
+          const cpu = process.cpuUsage();
+          const round = serialRound(ROUND_MS, inProcess.once);
+          const used = process.cpuUsage(cpu);
+          direct.push(round);
+          directCpu.push((used.user + used.system) / round.count);
+        },
       ];
       for (let s = 0; s < steps.length; s++) await steps[(s + i) % steps.length]();
       // The fastest round so far, so that a quieter machine in the next round does not run out of tokens.
@@ -308,6 +365,13 @@ run(async () => {
         value: `${(inProcessShare * 100).toFixed(1)} %`,
         target: `>= ${(TARGET_IN_PROCESS_SHARE * 100).toFixed(0)} %`,
         met: inProcessShare >= TARGET_IN_PROCESS_SHARE,
+      },
+      {
+        name: "CPU per settle: the sandbox's process over HTTP / this process in-process (medians of rounds)",
+        value: settleCpu.length
+          ? `${median(settleCpu).toFixed(0)} / ${median(directCpu).toFixed(0)} µs; in-process / HTTP ` +
+            `${(median(directCpu.map((d, i) => d / settleCpu[i])) * 100).toFixed(1)} %`
+          : "— (no /proc)",
       },
       { name: "in-process settle / bare transaction floor", value: `${(inProcessFloorShare * 100).toFixed(1)} %` },
       { name: "HTTP settle / bare transaction floor", value: `${(floorShare * 100).toFixed(1)} %` },
