@@ -84,6 +84,16 @@ function FirstSignIn() {
   const keep = useCallback(() => {
     if (shown.current) keepSignInDraft({ ...shown.current, ...focus.current });
   }, []);
+  // The caret or selection of this screen's focused field, if it has one.
+  const keepSelection = useCallback(
+    (root: HTMLElement) => {
+      const input = document.activeElement;
+      if (!(input instanceof HTMLInputElement) || !root.contains(input)) return;
+      focus.current = { ...focus.current, selection: { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 } };
+      keep();
+    },
+    [keep],
+  );
   const { values, errors, passwordHidden } = form;
 
   // Kept as each change is drawn, so that the app, whenever it takes over, finds the form as shown.
@@ -103,32 +113,21 @@ function FirstSignIn() {
       };
       keep();
     };
-    const onSelection = () => {
-      const input = document.activeElement;
-      if (!(input instanceof HTMLInputElement) || !root.contains(input)) return;
-      focus.current = { ...focus.current, selection: { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 } };
-      keep();
-    };
+    const onSelection = () => keepSelection(root);
     document.addEventListener("focusin", onFocus);
     document.addEventListener("selectionchange", onSelection);
     return () => {
       document.removeEventListener("focusin", onFocus);
       document.removeEventListener("selectionchange", onSelection);
     };
-  }, [keep]);
+  }, [keep, keepSelection]);
   // The browser tells of a change of selection a moment after it: the caret is read once more as the app
   // takes over (this screen's fields are still in the page then), so that text typed next goes where the
   // person meant it to, over a selection just made rather than after it.
   useLayoutEffect(() => {
     const root = screen.current as unknown as HTMLElement;
-    return () => {
-      const input = document.activeElement;
-      if (input instanceof HTMLInputElement && root.contains(input)) {
-        focus.current = { ...focus.current, selection: { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 } };
-        keep();
-      }
-    };
-  }, [keep]);
+    return () => keepSelection(root);
+  }, [keepSelection]);
 
   // As the sign-in screen does on each arrival.
   useEffect(() => focusTitle(heading), []);

@@ -92,9 +92,6 @@ export const UserStore = types
     setUserProfile(profile: unknown) {
       self.userProfile = UserModel.create(checked(UserModel, profile));
     },
-    dropProfile() {
-      self.userProfile = undefined;
-    },
     /** "Ultima Actulización" shows the time of the latest profile the service answered. */
     markBalanceRead() {
       self.lastBalanceUpdate = nowIso();
@@ -171,7 +168,7 @@ export const UserStore = types
       const root = rootOf(self);
       // A sign-out keeps the profile; the next user to sign in must see nothing of it, not even when
       // their own cannot be read.
-      if (self.userProfile && self.userProfile.userId !== root.authStore.userId) self.dropProfile();
+      if (self.userProfile && self.userProfile.userId !== root.authStore.userId) self.userProfile = undefined;
       try {
         log(TAG, "Hydrated Start");
         const copy = usableCopy(yield* awaited(getItem(CONSTANTS.USER_PROFILE)), root.authStore.userId);

@@ -68,6 +68,8 @@ describe("BalanceScreen", () => {
     service.mockResolvedValueOnce(outcome);
     const store = balanceStore(undefined);
     await store.userStore.restoreBeforeWallet();
+    // Without a stored copy, a second restore by the screen would ask the service again.
+    await AsyncStorage.clear();
     await show(store);
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(reported.length));
     expect(alert.mock.calls.map((call) => call[1])).toEqual(reported);
