@@ -107,13 +107,28 @@ function evaluationOrder(dependencies, roots) {
   return order;
 }
 
+let channel;
+const waiting = [];
+
 /** Runs `then` in a task of its own, once input and drawing have had their turn. */
 function nextTask(then) {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = function () {
-    channel.port1.close();
-    then();
-  };
+  if (!channel) {
+    // One channel while there are slices to come (a new one each time costs more than the slice's own
+    // bookkeeping), closed once there are none.
+    const open = new MessageChannel();
+    open.port1.onmessage = () => {
+      try {
+        waiting.shift()();
+      } finally {
+        if (waiting.length === 0) {
+          open.port1.close();
+          channel = undefined;
+        }
+      }
+    };
+    channel = open;
+  }
+  waiting.push(then);
   channel.port2.postMessage(undefined);
 }
 
