@@ -163,6 +163,8 @@ function install(global) {
   const define = global.__d;
   const run = global.__r;
   if (typeof define !== "function" || typeof run !== "function" || global.__moduleSlices) return;
+  // Without a way to give the page its turn, the modules are evaluated as they are imported.
+  if (typeof MessageChannel !== "function" || typeof performance === "undefined") return;
   let defined = new Map();
   const takeDefined = function () {
     const taken = defined;

@@ -122,6 +122,20 @@ describe("the first script's modules", () => {
     await settle(() => evaluated.length >= 3);
     expect(evaluated).toEqual([3, 2, 0]);
   });
+
+  it("are evaluated as the script runs them in a browser that cannot give the page its turn", () => {
+    const { bundle, evaluated, original } = page();
+    const { MessageChannel } = globalThis;
+    delete (globalThis as Partial<typeof globalThis>).MessageChannel;
+    try {
+      slices.install(bundle);
+    } finally {
+      globalThis.MessageChannel = MessageChannel;
+    }
+    expect(bundle.__r).toBe(original);
+    bundle.__r(0);
+    expect(evaluated).toEqual([0]);
+  });
 });
 
 describe("a chunk fetched later", () => {
