@@ -74,7 +74,7 @@ config.transformer.getTransformOptions = async (...args) => {
 
 // The web bundle evaluates its modules in slices, each after what it imports, so that no script's
 // modules are evaluated in one long task (src/root/moduleSlices.js, run before the modules are defined;
-// in the phone builds it is left out as the build inlines their platform).
+// the phone builds carry it too, but it never installs there: the build inlines their platform).
 config.serializer.polyfillModuleNames = [
   ...(config.serializer.polyfillModuleNames ?? []),
   path.join(__dirname, "src", "root", "moduleSlices.js"),

@@ -8,8 +8,8 @@
 //
 // This file runs in the web bundle before any module is defined (a polyfill, see metro.config.js), and
 // leans on the bundle's own loader: `__d` defines a module, `__r` evaluates one. Without them, or in a
-// development build, it does nothing; the phone builds drop it. Plain JavaScript, without imports: it
-// runs before any module exists.
+// development build or a phone build, it does nothing. Plain JavaScript, without imports: it runs
+// before any module exists.
 
 const SLICE_MS = 12;
 
