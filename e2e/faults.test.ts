@@ -300,14 +300,19 @@ journey("a send in flight when the session expires is resolved, and its outcome 
   // The service carries the post out at once; its answer is held back and then lost.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let answered!: () => void;
+  const carriedOut = new Promise<void>((resolve) => (answered = resolve));
   await page.route("**/graphql", async (route) => {
     if (!/\btxPostHmac\b/.test(route.request().postData() ?? "")) return route.fallback();
     await route.fetch();
+    answered();
     await held;
     await route.abort("connectionreset").catch(() => undefined);
   });
   await send(page, LUIS, "6");
   await page.waitForFunction(() => document.querySelector('[data-testid="WRPageContent.busy"]') !== null);
+  // The busy display is up as soon as the post leaves; the service's answer comes a moment later.
+  await carriedOut;
   assert.equal((await anaLedger(j, "6")).sends, before.sends + 1, "the service carried the send out");
 
   // Twenty minutes pass with the answer still out: the request times out and the session expires.
