@@ -42,6 +42,22 @@ async function drawn(page: Page): Promise<Buffer> {
   return Buffer.from(data, "base64");
 }
 
+/**
+ * The page once it has come to rest: at least 600 ms from now (the raised label's movement), and then
+ * until two screenshots a frame or two apart are the same, as a slow machine may still be drawing.
+ */
+async function atRest(page: Page): Promise<Buffer> {
+  await page.waitForTimeout(600);
+  let shot = await drawn(page);
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(50);
+    const next = await drawn(page);
+    if (next.equals(shot)) return next;
+    shot = next;
+  }
+  return shot;
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 
 /** Pixels that differ between two screenshots, outside `skip`. */
@@ -80,8 +96,7 @@ journey("first screen: what was typed, shown and focused before the app arrived 
   });
   assert.equal(faces, 0, "the app has not arrived yet");
   // Once the raised label has come to rest.
-  await page.waitForTimeout(600);
-  const before = await drawn(page);
+  const before = await atRest(page);
 
   release();
   await takenOver(page);

@@ -18,16 +18,10 @@ function dependencyIds(map) {
   if (Array.isArray(map)) return map.filter(isModuleId);
   if (!map || typeof map !== "object") return [];
   const later = map.paths || {};
+  // Keys that are indices come first, in ascending order: the order of the imports.
   return Object.keys(map)
-    .filter(function (key) {
-      return /^[0-9]+$/.test(key) && isModuleId(map[key]) && !Object.prototype.hasOwnProperty.call(later, String(map[key]));
-    })
-    .sort(function (a, b) {
-      return Number(a) - Number(b);
-    })
-    .map(function (key) {
-      return map[key];
-    });
+    .filter((key) => /^[0-9]+$/.test(key) && isModuleId(map[key]) && !Object.prototype.hasOwnProperty.call(later, String(map[key])))
+    .map((key) => map[key]);
 }
 
 function isModuleId(id) {
@@ -90,15 +84,9 @@ function evaluationOrder(dependencies, roots) {
         component.push(member);
       } while (member !== frame.id);
       const cyclic = component.length > 1 || frame.deps.indexOf(frame.id) >= 0;
-      const reachesUnsafe = component.some(function (id) {
-        return within(id).some(function (d) {
-          return unsafe.has(d);
-        });
-      });
+      const reachesUnsafe = component.some((id) => within(id).some((dep) => unsafe.has(dep)));
       if (cyclic || reachesUnsafe) {
-        component.forEach(function (id) {
-          unsafe.add(id);
-        });
+        component.forEach((id) => unsafe.add(id));
       } else {
         order.push(frame.id);
       }
@@ -138,7 +126,7 @@ function nextTask(then) {
  */
 function evaluateInSlices(ids, evaluate, done) {
   let next = 0;
-  const slice = function () {
+  const slice = () => {
     const start = performance.now();
     while (next < ids.length) {
       try {
@@ -166,7 +154,7 @@ function install(global) {
   // Without a way to give the page its turn, the modules are evaluated as they are imported.
   if (typeof MessageChannel !== "function" || typeof performance === "undefined") return;
   let defined = new Map();
-  const takeDefined = function () {
+  const takeDefined = () => {
     const taken = defined;
     defined = new Map();
     return taken;
@@ -180,26 +168,20 @@ function install(global) {
   global.__r = function (id) {
     held.push(id);
     if (held.length > 1) return;
-    nextTask(function () {
+    nextTask(() => {
       global.__r = run;
-      evaluateInSlices(evaluationOrder(takeDefined(), held), run, function () {
-        held.forEach(function (id) {
-          run(id);
-        });
-      });
+      evaluateInSlices(evaluationOrder(takeDefined(), held), run, () => held.forEach((id) => run(id)));
     });
   };
   global.__moduleSlices = {
-    takeDefined: takeDefined,
-    evaluationOrder: evaluationOrder,
-    evaluateInSlices: function (ids, done) {
-      evaluateInSlices(ids, run, done);
-    },
+    takeDefined,
+    evaluationOrder,
+    evaluateInSlices: (ids, done) => evaluateInSlices(ids, run, done),
   };
 }
 
 if (typeof module === "object" && module && module.exports) {
-  module.exports = { dependencyIds: dependencyIds, evaluationOrder: evaluationOrder, install: install, SLICE_MS: SLICE_MS };
+  module.exports = { dependencyIds, evaluationOrder, install, SLICE_MS };
 } else if (process.env.EXPO_OS === "web" && !__DEV__) {
   install(globalThis);
 }

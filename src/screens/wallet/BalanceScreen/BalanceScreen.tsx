@@ -11,7 +11,6 @@ import { useStore } from "../../../stores/AppStore";
 import { PROFILE_BUSY_MESSAGE } from "../../../stores/UserStore";
 import { COLORS, FONT_SIZE, FOOTER, TEXT_STYLE_BASE_GREY, widthScaleLive } from "../../../theme";
 
-export { PROFILE_BUSY_MESSAGE };
 export const PROFILE_FAILED_MESSAGE = "Error Obteniendo información...";
 export const UPDATE_INSTALL_MESSAGE = "Existe una actualición por favor instalar";
 
